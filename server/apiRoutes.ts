@@ -1,0 +1,16 @@
+import { failure } from './envelope'
+import type { Route } from './routes'
+import { mineInfo } from './store'
+import { uploadFiles } from './uploadFiles'
+
+const notSignedIn = failure('403', '请先登录')
+
+/** The API's routes, by path relative to the API base. */
+export const apiRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/guards/my/index',
+    handler: ({ guard }) => (guard ? { data: mineInfo(guard) } : notSignedIn),
+  },
+  { method: 'POST', path: '/common/file/v2/batch_upload', handler: uploadFiles },
+]

@@ -1,0 +1,103 @@
+/*
+ * Control routes of the stand-in server, for tests. They answer only in test mode and only to loopback callers;
+ * otherwise they are unknown paths (404). JSON in, JSON out; a bad request gets HTTP 400 with { error }.
+ *
+ *   POST /__control/reset      seeds the data again and clears the request log, overrides and switches.
+ *   GET  /__control/requests   the log of received requests (not control, not OPTIONS), oldest first:
+ *                              { method, path, query, headers, body, time, signatureOk, tokenOk }.
+ *   POST /__control/override   { method?, path, envelope?, httpStatus?, body?, delayMs?, drop?, hang?, encrypt?,
+ *                              times? }: the next `times` requests (default: all until reset) to that full path
+ *                              (e.g. "/api/guards/my/index", `:id` allowed) answer with `envelope`, or with
+ *                              `httpStatus` and the raw `body`, after `delayMs`; `drop` destroys the socket,
+ *                              `hang` never answers; `encrypt` encrypts the data of `envelope`, or of the route's
+ *                              own answer when nothing else is given. Signature and token are checked first.
+ *                              An override replaces an unlimited one for the same method and path.
+ *   POST /__control/encrypt    { path, enabled? = true }: replies of that full path carry encrypted data.
+ *   POST /__control/guard      { token?, enterpriseName?, joinStatus?, certNo?, guardCert?, qrCodeUrl? }: changes
+ *                              the guard of `token` (default: the seeded guard); enterpriseName "" = no enterprise.
+ *   POST /__control/auth-mode  { mode: "403" | "500" }: how requests without a known token are refused.
+ */
+import { addOverride, parseOverride } from './overrides'
+import { resetStandinState, type StandinState } from './standinState'
+import { guardByToken, SEEDED_TOKEN, setGuardEnterprise } from './store'
+
+/** The prefix of every control route. */
+export const CONTROL_PREFIX = '/__control/'
+
+/** A control route's answer. */
+export interface ControlReply {
+  httpStatus: number
+  json: unknown
+}
+
+const ok = (json: unknown = { ok: true }): ControlReply => ({ httpStatus: 200, json })
+const badRequest = (error: string): ControlReply => ({ httpStatus: 400, json: { error } })
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+type ControlHandler = (state: StandinState, body: unknown) => ControlReply
+
+const handlers: Record<string, ControlHandler> = {
+  'POST reset': (state) => {
+    resetStandinState(state)
+    return ok()
+  },
+  'GET requests': (state) => ok(state.requests),
+  'POST override': (state, body) => {
+    const override = parseOverride(body)
+    if (typeof override === 'string') return badRequest(override)
+    addOverride(state.overrides, override)
+    return ok()
+  },
+  'POST encrypt': (state, body) => {
+    if (!isRecord(body) || typeof body.path !== 'string' || !body.path.startsWith('/'))
+      return badRequest('path must be a text starting with "/"')
+    if (body.enabled !== undefined && typeof body.enabled !== 'boolean')
+      return badRequest('enabled must be a boolean')
+    if (body.enabled === false) state.encryptedPaths.delete(body.path)
+    else state.encryptedPaths.add(body.path)
+    return ok()
+  },
+  'POST guard': (state, body) => changeGuard(state, body),
+  'POST auth-mode': (state, body) => {
+    if (!isRecord(body) || (body.mode !== '403' && body.mode !== '500'))
+      return badRequest('mode must be "403" or "500"')
+    state.authMode = body.mode
+    return ok()
+  },
+}
+
+const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const
+
+const isJoinStatus = (value: unknown): value is 1 | 2 | 3 | null =>
+  value === null || value === 1 || value === 2 || value === 3
+
+function changeGuard(state: StandinState, body: unknown): ControlReply {
+  if (!isRecord(body)) return badRequest('guard changes must be a JSON object')
+  const token = body.token ?? SEEDED_TOKEN
+  const guard = typeof token === 'string' ? guardByToken(state.store, token) : null
+  if (!guard) return badRequest('no guard has that token')
+  const { enterpriseName, joinStatus } = body
+  if (enterpriseName !== undefined && typeof enterpriseName !== 'string')
+    return badRequest('enterpriseName must be a text')
+  if (joinStatus !== undefined && !isJoinStatus(joinStatus))
+    return badRequest('joinStatus must be 1, 2, 3 or null')
+  const badText = guardTexts.find((field) => body[field] !== undefined && typeof body[field] !== 'string')
+  if (badText) return badRequest(`${badText} must be a text`)
+  if (enterpriseName !== undefined) setGuardEnterprise(state.store, guard, enterpriseName)
+  if (isJoinStatus(joinStatus)) guard.joinStatus = joinStatus
+  for (const field of guardTexts) if (typeof body[field] === 'string') guard[field] = body[field]
+  return ok(guard)
+}
+
+/** Answers one control request; `path` starts with the control prefix. */
+export function handleControl(
+  state: StandinState,
+  method: string,
+  path: string,
+  body: unknown,
+): ControlReply {
+  const handler = handlers[`${method} ${path.slice(CONTROL_PREFIX.length)}`]
+  return handler ? handler(state, body) : { httpStatus: 404, json: { error: 'no such control route' } }
+}

@@ -1,0 +1,76 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import type { Settings } from '../src/config/settings'
+import type { Envelope } from './envelope'
+import type { Guard, Store } from './store'
+
+/** What a route handler is given about one request. */
+export interface RouteContext {
+  method: string
+  /** The path relative to the route table's base, e.g. "/guards/my/index". */
+  path: string
+  params: Record<string, string>
+  query: Record<string, string>
+  headers: IncomingHttpHeaders
+  /** The parsed JSON body, or null when the body is not JSON. */
+  body: unknown
+  rawBody: Buffer
+  contentType: string
+  /** The guard named by the `token` header, if any. */
+  guard: Guard | null
+  store: Store
+  settings: Settings
+}
+
+/** A handler's answer: a payload to wrap in a success envelope, or a whole envelope. */
+export type RouteReply = { data: unknown } | Envelope
+
+/** One entry of a route table; `path` may hold `:name` parameters. */
+export interface Route {
+  method: 'GET' | 'POST'
+  path: string
+  handler: (context: RouteContext) => RouteReply | Promise<RouteReply>
+}
+
+/** The parameters of `path` when it matches `pattern` segment by segment, else null. */
+export function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const wanted = pattern.split('/')
+  const given = path.split('/')
+  if (wanted.length !== given.length) return null
+  const params: Record<string, string> = {}
+  for (const [index, segment] of wanted.entries()) {
+    const actual = given[index]
+    if (segment.startsWith(':') && actual !== '') {
+      const value = safeDecode(actual)
+      if (value === null) return null
+      params[segment.slice(1)] = value
+    } else if (segment !== actual) return null
+  }
+  return params
+}
+
+function safeDecode(text: string): string | null {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return null
+  }
+}
+
+/** The first route of the table for this method and path, with its parameters. */
+export function findRoute(
+  routes: readonly Route[],
+  method: string,
+  path: string,
+): { route: Route; params: Record<string, string> } | null {
+  for (const route of routes) {
+    if (route.method !== method) continue
+    const params = matchPath(route.path, path)
+    if (params) return { route, params }
+  }
+  return null
+}
+
+/** Whether a handler's reply is already a whole envelope. */
+export function isEnvelope(reply: RouteReply): reply is Envelope {
+  return 'status' in reply
+}

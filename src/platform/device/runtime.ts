@@ -1,0 +1,67 @@
+import { appConfig } from '@/config/app'
+
+/** What the runtime tells about the installed app and the device. */
+export interface RuntimeInfo {
+  appVersion: string
+  appVersionCode: number
+  /** "android", "harmony" and "ios" on a phone; "web" in a plain browser. */
+  osName: 'android' | 'harmony' | 'ios' | 'web'
+  osVersion: string
+  brand: string
+  model: string
+}
+
+/** Opening addresses, calls and documents outside the app. */
+export interface AppRuntime {
+  info(): RuntimeInfo
+  /** Opens an http(s) address in the system browser; any other scheme is refused (false). */
+  openURL(url: string): boolean
+  /** Starts a phone call; the number is reduced to 0-9 + * # - first. */
+  makePhoneCall(phoneNumber: string): Promise<void>
+  /** Opens a downloaded document (its local copy and its address) in a viewer outside the app's own origin. */
+  openDocument(options: { filePath: string; remoteUrl: string; fileType: string }): Promise<void>
+}
+
+/** Keeps only the characters a dial string may hold. */
+export function dialableNumber(phoneNumber: string): string {
+  return phoneNumber.replace(/[^0-9+*#-]/g, '')
+}
+
+/** Whether an address is http or https. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url.trim())
+}
+
+/** The runtime of a plain browser. */
+export function createBrowserRuntime(win: Window): AppRuntime {
+  const open = (url: string) => win.open(url, '_blank', 'noopener,noreferrer')
+  return {
+    info: () => ({
+      appVersion: appConfig.version,
+      appVersionCode: appConfig.versionCode,
+      osName: 'web',
+      osVersion: '',
+      brand: '',
+      model: '',
+    }),
+    openURL(url) {
+      if (!isWebAddress(url)) return false
+      open(url.trim())
+      return true
+    },
+    async makePhoneCall(phoneNumber) {
+      const number = dialableNumber(phoneNumber)
+      if (!number) throw new Error('makePhoneCall:fail empty number')
+      const link = win.document.createElement('a')
+      link.href = `tel:${number}`
+      link.click()
+    },
+    async openDocument({ filePath, remoteUrl }) {
+      // Never the local copy: as a blob: page of the app's origin a served HTML or SVG would run next to the
+      // stored session. The viewer is a separate window on the file's own address.
+      if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
+      if (!isWebAddress(remoteUrl)) throw new Error('openDocument:fail unsupported address')
+      open(remoteUrl)
+    },
+  }
+}

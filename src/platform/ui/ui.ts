@@ -1,0 +1,74 @@
+import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+
+/** A short message over the page. */
+export interface ToastOptions {
+  title: string
+  icon: 'none' | 'success'
+  duration: number
+}
+
+/** A two-button (or one-button) modal dialog. */
+export interface ModalOptions {
+  title: string
+  content: string
+  confirmText: string
+  cancelText: string
+  showCancel: boolean
+  confirmColor?: string
+}
+
+/** The toasts, loading indicator, dialogs and image preview of the screen. */
+export interface ScreenUi {
+  showToast(options: ToastOptions): void
+  showLoading(title: string): void
+  /** Hides the loading indicator; a message toast that replaced it stays. */
+  hideLoading(): void
+  /** Resolves with the user's choice; never rejects. */
+  showModal(options: ModalOptions): Promise<{ confirm: boolean }>
+  previewImage(urls: string[], current?: number): void
+}
+
+/** The screen UI drawn with the kit's toast, dialog and image preview. */
+export function createVantUi(): ScreenUi {
+  // One toast at a time, as on the phone: a message replaces the loading indicator.
+  let loadingShown = false
+  return {
+    showToast({ title, icon, duration }) {
+      loadingShown = false
+      showToast({
+        message: title,
+        type: icon === 'success' ? 'success' : 'text',
+        duration,
+        wordBreak: 'break-word',
+      })
+    },
+    showLoading(title) {
+      loadingShown = true
+      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    },
+    hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
+    },
+    showModal({ title, content, confirmText, cancelText, showCancel, confirmColor }) {
+      return showDialog({
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        showCancelButton: showCancel,
+        confirmButtonColor: confirmColor,
+      }).then(
+        () => ({ confirm: true }),
+        () => ({ confirm: false }),
+      )
+    },
+    previewImage(urls, current = 0) {
+      showImagePreview({ images: urls, startPosition: current, closeable: true })
+    },
+  }
+}
