@@ -1,18 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import type { LoggedRequest } from '../server/standinState'
+
+export type { LoggedRequest }
 
 const CONTROL = 'http://127.0.0.1:8787/__control'
-
-/** One request as the stand-in server logged it. */
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  body: unknown
-  time: number
-  signatureOk: boolean
-  tokenOk: boolean
-}
 
 /** The test-only control routes of the stand-in server. */
 export interface Standin {

@@ -1,13 +1,74 @@
 import type { App } from 'vue'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
 import { apis, type EndpointTable } from '@/request/apis'
-import { http } from '@/request/interface'
-import type { RequestClient } from '@/request/client'
-import { cache, type Cache } from '@/utils/cache'
+import { createRequestClient, type RequestClient } from '@/request/client'
+import { createCode, signRequest, type SignatureHeaders } from '@/request/signature'
+import { createCache, type Cache } from '@/utils/cache'
 import { constants, type Constants } from '@/utils/constants'
-import { utils } from '@/utils/index'
-import type { Utils } from '@/utils/utils'
 import { maskIdCard, maskName, maskPhone } from '@/utils/masks'
-import { toast, type Toast } from '@/utils/toast'
+import { createToast, type Toast } from '@/utils/toast'
+import { createUtils, type Utils } from '@/utils/utils'
+import { screen } from './screen'
+
+// The composition root: each shared service is built here once, over the browser platform, in the order they
+// need each other. Modules reach them through their own entry points (request/interface, utils/index).
+
+/** The app's one `$cache`, over the device storage. */
+export const cache: Cache = createCache(platform.storage)
+
+/** The app's one `$toast`. */
+export const toast: Toast = createToast(platform.ui)
+
+/** The response key of encrypted replies. */
+export const responseKey: string = settings.responseKey
+
+/** The four signature headers for a request with this query record and JSON body. */
+export function createSignature(query?: Record<string, unknown> | null, body?: unknown): SignatureHeaders {
+  return signRequest(
+    { clientName: settings.signClientName, secret: settings.signSecret },
+    { code: createCode(8), nowMs: platform.timers.now() },
+    query,
+    body,
+  )
+}
+
+/** The app's request client, `$http`. */
+export const http: RequestClient = createRequestClient({
+  http: platform.http,
+  cache,
+  ui: platform.ui,
+  showMsg: toast.showMsg,
+  timers: platform.timers,
+  sign: createSignature,
+  responseKey,
+  navigation: {
+    navigateTo: (url) => screen.navigateTo(url),
+    redirectTo: (url) => screen.redirectTo(url),
+    currentRoute: () => screen.top()?.route,
+  },
+})
+
+/** The app's one `$utils`. */
+export const utils: Utils = createUtils({
+  screen,
+  timers: platform.timers,
+  http: platform.http,
+  ui: platform.ui,
+  runtime: platform.runtime,
+  bus: platform.bus,
+  client: http,
+  cache,
+  showMsg: toast.showMsg,
+  sign: createSignature,
+  apis: {
+    uploadUrl: apis.file.upload,
+    mineInfoUrl: apis.guard.getMineInfo,
+    remoteImagePrefix: apis.remoteImagePrefix,
+    imagePrefix: apis.imagePrefix,
+  },
+  responseKey,
+})
 
 /** The six shared services and the text filters every screen reaches as members. */
 export interface SharedServices {

@@ -1,4 +1,3 @@
-import { platform } from '@/platform'
 import type { DeviceStorage } from '@/platform/device/storage'
 import type { CertInfo, UserInfo } from '@/types/records'
 
@@ -67,6 +66,3 @@ export function createCache(storage: DeviceStorage): Cache {
     },
   }
 }
-
-/** The app's one `$cache`, over the device storage. */
-export const cache: Cache = createCache(platform.storage)

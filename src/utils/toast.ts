@@ -1,4 +1,3 @@
-import { platform } from '@/platform'
 import type { ScreenUi } from '@/platform/ui/ui'
 
 /** Options of the confirmation dialog. */
@@ -63,6 +62,3 @@ export function createToast(ui: ScreenUi): Toast {
     hideLoading: () => ui.hideLoading(),
   }
 }
-
-/** The app's one `$toast`. */
-export const toast: Toast = createToast(platform.ui)
