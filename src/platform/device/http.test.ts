@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appendQuery, createFetchHttp } from './http'
+
+function fakeFetch(handler: (url: string, init: RequestInit) => Promise<Response>) {
+  return vi.fn((input: RequestInfo | URL, init?: RequestInit) => handler(String(input), init ?? {}))
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('appendQuery', () => {
+  it('appends the fields that are neither null nor absent, encoded, after ? or &', () => {
+    expect(appendQuery('https://a/x', { q: '王 五', n: 0, e: '', z: null, u: undefined })).toBe(
+      'https://a/x?q=%E7%8E%8B%20%E4%BA%94&n=0&e=',
+    )
+    expect(appendQuery('https://a/x?t=1', { b: true })).toBe('https://a/x?t=1&b=true')
+    expect(appendQuery('https://a/x', null)).toBe('https://a/x')
+  })
+})
+
+describe('fetch HTTP client', () => {
+  it('sends GET data as the query and POST data as the JSON body, and nothing for empty data', async () => {
+    const fetch = fakeFetch(async () => new Response('{"status":"200"}', { status: 200 }))
+    const http = createFetchHttp({ fetch, timeoutMs: 60000 })
+    await http.request({ url: 'https://a/x', method: 'GET', data: { id: 7 }, header: { token: 't' } })
+    await http.request({ url: 'https://a/y', method: 'POST', data: { id: 7 }, header: {} })
+    await http.request({ url: 'https://a/z', method: 'POST', data: 0, header: {} })
+    expect(fetch.mock.calls.map(([url, init]) => [url, init?.body])).toEqual([
+      ['https://a/x?id=7', undefined],
+      ['https://a/y', '{"id":7}'],
+      ['https://a/z', undefined],
+    ])
+    expect((fetch.mock.calls[0][1]?.headers as Headers).get('token')).toBe('t')
+  })
+
+  it('hands back any HTTP status with its body text', async () => {
+    const http = createFetchHttp({
+      fetch: fakeFetch(async () => new Response('gone', { status: 404 })),
+      timeoutMs: 1,
+    })
+    await expect(http.request({ url: 'https://a', method: 'GET', header: {} })).resolves.toMatchObject({
+      statusCode: 404,
+      data: 'gone',
+    })
+  })
+
+  it('fails with "request:fail" when the network fails', async () => {
+    const http = createFetchHttp({
+      fetch: fakeFetch(async () => Promise.reject(new TypeError('Failed to fetch'))),
+      timeoutMs: 60000,
+    })
+    await expect(http.request({ url: 'https://a', method: 'GET', header: {} })).rejects.toEqual({
+      errMsg: 'request:fail',
+    })
+  })
+
+  it('ends a request that gets no answer after the app-wide 60000 ms', async () => {
+    vi.useFakeTimers()
+    const hanging = fakeFetch(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    )
+    const http = createFetchHttp({ fetch: hanging, timeoutMs: 60000 })
+    const outcome = http
+      .request({ url: 'https://a', method: 'GET', header: {} })
+      .catch((failure: unknown) => failure)
+    await vi.advanceTimersByTimeAsync(59999)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(outcome).resolves.toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('uploads the file as a multipart part and leaves the boundary to the browser', async () => {
+    const fetch = fakeFetch(async (url) =>
+      url.startsWith('data:') ? new Response(new Blob(['png'], { type: 'image/png' })) : new Response('{}'),
+    )
+    const http = createFetchHttp({ fetch, timeoutMs: 60000 })
+    await http.upload({
+      url: 'https://a/upload?fileType=image',
+      filePath: 'data:image/png;base64,cG5n',
+      name: 'files',
+      header: { 'Content-Type': 'multipart/form-data; charset=utf-8', token: 't' },
+    })
+    const [, init] = fetch.mock.calls[1]
+    expect((init?.headers as Headers).has('content-type')).toBe(false)
+    expect((init?.body as FormData).get('files')).toBeInstanceOf(Blob)
+  })
+})
