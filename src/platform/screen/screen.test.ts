@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from './history'
-import { onBackPress, onHide, onLoad, onShow, onUnload, usePage } from './page'
+import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './page'
 import ScreenHost from './ScreenHost.vue'
 import { createScreen, parsePageUrl, type ScreenPage } from './screen'
 
@@ -27,6 +27,7 @@ function setup(initialUrl: string | null = null) {
         onHide(() => log.push(`${name}.hide`))
         onUnload(() => log.push(`${name}.unload`))
         if (name === 'guarded') onBackPress(() => true)
+        onReachBottom(() => log.push(`${name}.reachBottom`))
         return () =>
           h(
             'button',
@@ -187,5 +188,18 @@ describe('screen', () => {
     t.screen.setForeground(false)
     t.screen.setForeground(true)
     expect(t.log).toEqual(['a.hide', 'a.show'])
+  })
+
+  it('tells a page once each time its content is scrolled to within 50 px of the bottom', async () => {
+    const t = setup()
+    await t.screen.start()
+    t.drain()
+    const body = t.wrapper.find('.screen-page__body')
+    Object.defineProperties(body.element, { scrollHeight: { value: 1000 }, clientHeight: { value: 500 } })
+    for (const top of [100, 460, 480, 100, 455]) {
+      ;(body.element as HTMLElement).scrollTop = top
+      await body.trigger('scroll')
+    }
+    expect(t.log).toEqual(['a.reachBottom', 'a.reachBottom'])
   })
 })
