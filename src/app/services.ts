@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { apis, type EndpointTable } from '@/request/apis'
 import { createRequestClient, type RequestClient } from '@/request/client'
-import { createCode, signRequest, type SignatureHeaders } from '@/request/signature'
+import { createSigner, type SignatureHeaders } from '@/request/signature'
 import { createCache, type Cache } from '@/utils/cache'
 import { constants, type Constants } from '@/utils/constants'
 import { maskIdCard, maskName, maskPhone } from '@/utils/masks'
@@ -24,14 +24,10 @@ export const toast: Toast = createToast(platform.ui)
 export const responseKey: string = settings.responseKey
 
 /** The four signature headers for a request with this query record and JSON body. */
-export function createSignature(query?: Record<string, unknown> | null, body?: unknown): SignatureHeaders {
-  return signRequest(
-    { clientName: settings.signClientName, secret: settings.signSecret },
-    { code: createCode(8), nowMs: platform.timers.now() },
-    query,
-    body,
+export const createSignature: (query?: Record<string, unknown> | null, body?: unknown) => SignatureHeaders =
+  createSigner({ clientName: settings.signClientName, secret: settings.signSecret }, () =>
+    platform.timers.now(),
   )
-}
 
 /** The app's request client, `$http`. */
 export const http: RequestClient = createRequestClient({

@@ -98,3 +98,11 @@ export function signRequest(
     signature: md5Hex(signedText(settings, { code: inputs.code, seconds }, queryParts, bodyText)),
   }
 }
+
+/** The signer of a build: a fresh code and the clock's seconds for each request. */
+export function createSigner(
+  settings: SigningSettings,
+  now: () => number,
+): (query?: Record<string, unknown> | null, body?: unknown) => SignatureHeaders {
+  return (query, body) => signRequest(settings, { code: createCode(8), nowMs: now() }, query, body)
+}

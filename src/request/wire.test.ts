@@ -9,7 +9,7 @@ import { startTestStandin, testSettings, type TestStandin } from '../../server/s
 import type { LoggedRequest } from '../../server/standinState'
 import { SEEDED_TOKEN } from '../../server/store'
 import { createRequestClient } from './client'
-import { createCode, signRequest } from './signature'
+import { createSigner } from './signature'
 
 // The request layer over real HTTP against the stand-in server: what the server saw and how each reply settles.
 let standin: TestStandin
@@ -29,13 +29,10 @@ function setup(user: Record<string, unknown> = { token: SEEDED_TOKEN, phone: '13
   const http = createFetchHttp({ fetch: globalThis.fetch, timeoutMs: 600 })
   const showMsg = vi.fn()
   const logger = { log: vi.fn(), error: vi.fn() }
-  const sign = (query: Record<string, unknown> | null, body: unknown) =>
-    signRequest(
-      { clientName: testSettings.signClientName, secret: testSettings.signSecret },
-      { code: createCode(8), nowMs: Date.now() },
-      query,
-      body,
-    )
+  const sign = createSigner(
+    { clientName: testSettings.signClientName, secret: testSettings.signSecret },
+    Date.now,
+  )
   const client = createRequestClient({
     http,
     cache,
@@ -155,7 +152,6 @@ describe('upload over the wire', () => {
     'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
   it('stores the file signed over its type and serves it back', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true })
     const t = setup()
     const utils = createUtils({
       screen: {
@@ -182,7 +178,6 @@ describe('upload over the wire', () => {
       responseKey: testSettings.responseKey,
     })
     const files = await utils.uploadFilePromise(PNG)
-    vi.useRealTimers()
     expect(files).toHaveLength(1)
     const [request] = await received()
     expect(request).toMatchObject({ query: { fileType: 'image' }, signatureOk: true, tokenOk: true })
