@@ -1,6 +1,10 @@
+import { authRoutes } from './authRoutes'
 import { failure } from './envelope'
+import { listRoutes } from './listRoutes'
+import { mapRoutes } from './mapRoutes'
 import type { Route } from './routes'
 import { mineInfo } from './store'
+import { updateRoutes } from './updateRoutes'
 import { uploadFiles } from './uploadFiles'
 
 const notSignedIn = failure('403', '请先登录')
@@ -13,4 +17,8 @@ export const apiRoutes: Route[] = [
     handler: ({ guard }) => (guard ? { data: mineInfo(guard) } : notSignedIn),
   },
   { method: 'POST', path: '/common/file/v2/batch_upload', handler: uploadFiles },
+  ...authRoutes,
+  ...updateRoutes,
+  ...mapRoutes,
+  ...listRoutes,
 ]

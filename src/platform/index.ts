@@ -1,5 +1,9 @@
 import { appConfig } from '@/config/app'
+import { createSimulatedAndroid, type AndroidBridge } from './android/bridge'
+import { watchBrowserLocationPermission } from './device/browserPermission'
+import { createBrowserClipboard, type Clipboard } from './device/clipboard'
 import { createFetchHttp, type HttpClient } from './device/http'
+import { createDeviceProfile, type DeviceProfile, type DeviceProfileOptions } from './device/profile'
 import { createPrivacyState, type PrivacyState } from './device/privacy'
 import { createBrowserRuntime, type AppRuntime } from './device/runtime'
 import { createWebStorage, type DeviceStorage } from './device/storage'
@@ -18,16 +22,32 @@ export interface Platform {
   privacy: PrivacyState
   bus: EventBus
   history: HistoryAdapter
+  /** The device the app runs on (a plain web device unless a simulated phone was asked for). */
+  device: DeviceProfile
+  /** The Android system, on a simulated Android-like device only. */
+  android: AndroidBridge | null
+  clipboard: Clipboard
+  /** The browser's own location permission, as last reported. */
+  browserLocation: () => 'granted' | 'denied' | 'prompt' | 'unknown'
 }
 
 /** Knobs a test harness may set on the window before the app loads. */
 export interface PlatformTestOptions {
   httpTimeoutMs?: number
+  /** Runs the app as this simulated device. */
+  device?: DeviceProfileOptions
+}
+
+/** What a simulated device shows to tests: what the app asked of the system. */
+export interface SimulationView {
+  device: DeviceProfile
+  android: AndroidBridge | null
 }
 
 declare global {
   interface Window {
     __corvanaPlatform?: PlatformTestOptions
+    __corvanaSim?: SimulationView
   }
 }
 
@@ -35,6 +55,13 @@ declare global {
 export function createBrowserPlatform(win: Window): Platform {
   const storage = createWebStorage(win.localStorage)
   const testOptions = win.__corvanaPlatform ?? {}
+  const device = createDeviceProfile(testOptions.device)
+  const browserLocation = watchBrowserLocationPermission(win)
+  const android =
+    device.os === 'android' || device.os === 'harmony'
+      ? createSimulatedAndroid(device, browserLocation)
+      : null
+  if (device.os !== 'web') win.__corvanaSim = { device, android }
   return {
     storage,
     http: createFetchHttp({
@@ -43,10 +70,14 @@ export function createBrowserPlatform(win: Window): Platform {
     }),
     ui: createVantUi(),
     timers: browserTimers,
-    runtime: createBrowserRuntime(win),
+    runtime: createBrowserRuntime(win, device),
     privacy: createPrivacyState(storage),
     bus: createEventBus(),
     history: createHashHistory(win),
+    device,
+    android,
+    clipboard: createBrowserClipboard(win),
+    browserLocation,
   }
 }
 

@@ -1,11 +1,12 @@
 import { appConfig } from '@/config/app'
+import { hasPhoneRuntime, type DeviceProfile, type OsName } from './profile'
 
 /** What the runtime tells about the installed app and the device. */
 export interface RuntimeInfo {
   appVersion: string
   appVersionCode: number
   /** "android", "harmony" and "ios" on a phone; "web" in a plain browser. */
-  osName: 'android' | 'harmony' | 'ios' | 'web'
+  osName: OsName
   osVersion: string
   brand: string
   model: string
@@ -14,6 +15,8 @@ export interface RuntimeInfo {
 /** Opening addresses, calls and documents outside the app. */
 export interface AppRuntime {
   info(): RuntimeInfo
+  /** Whether a phone's runtime is present (false in a plain browser). */
+  readonly hasPhoneRuntime: boolean
   /** Opens an http(s) address in the system browser; any other scheme is refused (false). */
   openURL(url: string): boolean
   /** Starts a phone call; the number is reduced to 0-9 + * # - first. */
@@ -33,17 +36,18 @@ export function isWebAddress(url: string): boolean {
 }
 
 /** The runtime of a plain browser. */
-export function createBrowserRuntime(win: Window): AppRuntime {
+export function createBrowserRuntime(win: Window, profile: DeviceProfile): AppRuntime {
   const open = (url: string) => win.open(url, '_blank', 'noopener,noreferrer')
   return {
     info: () => ({
       appVersion: appConfig.version,
       appVersionCode: appConfig.versionCode,
-      osName: 'web',
-      osVersion: '',
-      brand: '',
-      model: '',
+      osName: profile.os,
+      osVersion: profile.osVersion,
+      brand: profile.brand,
+      model: profile.model,
     }),
+    hasPhoneRuntime: hasPhoneRuntime(profile),
     openURL(url) {
       if (!isWebAddress(url)) return false
       open(url.trim())

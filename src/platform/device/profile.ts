@@ -1,0 +1,122 @@
+/** The operating system the app believes it runs on: a phone's, or "web" for a plain browser. */
+export type OsName = 'android' | 'harmony' | 'ios' | 'web'
+
+/**
+ * iOS location authorisation: -1 no status available, 0 not yet asked, 1 restricted, 2 denied, 3 always,
+ * 4 when in use.
+ */
+export type IosLocationStatus = -1 | 0 | 1 | 2 | 3 | 4
+
+/** What a settings screen does when the app sends the user there. */
+export type SettingsOutcome = 'unchanged' | 'granted' | 'fails'
+
+/**
+ * The device the app runs on. A plain browser is a "web" device without a phone runtime; a test (or a person
+ * trying the app) may start it as a simulated Android, Harmony or iOS phone with given rights and switches.
+ */
+export interface DeviceProfile {
+  os: OsName
+  osVersion: string
+  /** The Android SDK level (0 elsewhere). */
+  sdkInt: number
+  brand: string
+  model: string
+  /**
+   * Android runtime permissions by full name ("android.permission.ACCESS_FINE_LOCATION"). A permission that is
+   * not listed follows the browser's own state where the browser has one (location), else counts as denied.
+   */
+  androidPermissions: Record<string, boolean>
+  /** Android special rights: drawing over other apps, and the battery-optimisation exemption. */
+  canDrawOverlays: boolean
+  ignoringBatteryOptimizations: boolean
+  /** iOS location authorisation; null follows the browser's own state. */
+  iosLocationStatus: IosLocationStatus | null
+  /** The system's location (GPS) switch. */
+  gpsEnabled: boolean
+  /** Android packages installed besides the app (app stores, for the update hand-off). */
+  installedPackages: string[]
+  /** What the system settings screens do to the right they were opened for. */
+  settingsOutcome: SettingsOutcome
+}
+
+/** The profile fields a test may give; everything else takes the default of the chosen system. */
+export type DeviceProfileOptions = Partial<DeviceProfile>
+
+const defaults: Record<OsName, DeviceProfile> = {
+  web: {
+    os: 'web',
+    osVersion: '',
+    sdkInt: 0,
+    brand: '',
+    model: '',
+    androidPermissions: {},
+    canDrawOverlays: false,
+    ignoringBatteryOptimizations: false,
+    iosLocationStatus: null,
+    gpsEnabled: true,
+    installedPackages: [],
+    settingsOutcome: 'unchanged',
+  },
+  android: {
+    os: 'android',
+    osVersion: '13',
+    sdkInt: 33,
+    brand: 'Simulated',
+    model: 'Android Phone',
+    androidPermissions: {},
+    canDrawOverlays: true,
+    ignoringBatteryOptimizations: true,
+    iosLocationStatus: null,
+    gpsEnabled: true,
+    installedPackages: [],
+    settingsOutcome: 'unchanged',
+  },
+  harmony: {
+    os: 'harmony',
+    osVersion: '4.2',
+    sdkInt: 31,
+    brand: 'Simulated',
+    model: 'Harmony Phone',
+    androidPermissions: {},
+    canDrawOverlays: true,
+    ignoringBatteryOptimizations: true,
+    iosLocationStatus: null,
+    gpsEnabled: true,
+    installedPackages: [],
+    settingsOutcome: 'unchanged',
+  },
+  ios: {
+    os: 'ios',
+    osVersion: '17.5',
+    sdkInt: 0,
+    brand: 'Simulated',
+    model: 'iPhone',
+    androidPermissions: {},
+    canDrawOverlays: false,
+    ignoringBatteryOptimizations: false,
+    iosLocationStatus: null,
+    gpsEnabled: true,
+    installedPackages: [],
+    settingsOutcome: 'unchanged',
+  },
+}
+
+const osNames: readonly OsName[] = ['android', 'harmony', 'ios', 'web']
+
+/** The profile for these options: an unknown or missing `os` is a plain web device. */
+export function createDeviceProfile(options: DeviceProfileOptions = {}): DeviceProfile {
+  const os = osNames.includes(options.os as OsName) ? (options.os as OsName) : 'web'
+  const base = defaults[os]
+  return {
+    ...base,
+    ...options,
+    os,
+    androidPermissions: { ...base.androidPermissions, ...(options.androidPermissions ?? {}) },
+    installedPackages: [...(options.installedPackages ?? base.installedPackages)],
+  }
+}
+
+/** Whether the app runs inside a phone's runtime (any simulated phone), not a plain browser. */
+export function hasPhoneRuntime(profile: Pick<DeviceProfile, 'os'>): boolean {
+  return profile.os !== 'web'
+}
