@@ -1,7 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { LoggedRequest } from '../server/standinState'
+import type { SmsEntry } from '../server/store'
 
-export type { LoggedRequest }
+export type { LoggedRequest, SmsEntry }
 
 const CONTROL = 'http://127.0.0.1:8787/__control'
 
@@ -11,6 +12,8 @@ export interface Standin {
   requests(): Promise<LoggedRequest[]>
   override(override: Record<string, unknown>): Promise<void>
   control(route: string, body?: unknown): Promise<unknown>
+  /** The SMS codes the stand-in "sent", oldest first. */
+  sms(): Promise<SmsEntry[]>
 }
 
 async function control(route: string, body?: unknown): Promise<unknown> {
@@ -47,6 +50,11 @@ export const test = base.extend<Fixtures>({
       requests: async () => (await control('requests')) as LoggedRequest[],
       override: async (override) => void (await control('override', override)),
       control,
+      sms: async () => {
+        const response = await fetch(`${CONTROL}/sms`)
+        if (!response.ok) throw new Error(`control sms: HTTP ${response.status}`)
+        return (await response.json()) as SmsEntry[]
+      },
     })
   },
   openApp: async ({ page }, use) => {

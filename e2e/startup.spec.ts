@@ -1,10 +1,13 @@
 import { expect, test } from './fixtures'
+import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 test.describe('start-up', () => {
   test('asks for the privacy agreement on a fresh profile, then opens the clock tab with the tab bar', async ({
     page,
     openApp,
   }) => {
+    // The clock tab needs a login.
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
     await openApp({ freshProfile: true })
     const prompt = page.getByRole('dialog', { name: '服务协议及隐私保护' })
     await expect(prompt).toBeVisible()
@@ -42,6 +45,7 @@ test.describe('start-up', () => {
   })
 
   test('switches tabs without pushing a page and keeps the address in step', async ({ page, openApp }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
     await openApp()
     await page.getByRole('tab', { name: '资讯' }).tap()
     await expect(page.locator('section[data-route="pages/news/index"]')).toBeVisible()

@@ -16,6 +16,7 @@
  *   POST /__control/guard      { token?, enterpriseName?, joinStatus?, certNo?, guardCert?, qrCodeUrl? }: changes
  *                              the guard of `token` (default: the seeded guard); enterpriseName "" = no enterprise.
  *   POST /__control/auth-mode  { mode: "403" | "500" }: how requests without a known token are refused.
+ *   GET  /__control/sms        the SMS codes the server "sent", oldest first: { phone, uid, code, time }.
  */
 import { addOverride, parseOverride } from './overrides'
 import { resetStandinState, type StandinState } from './standinState'
@@ -44,6 +45,7 @@ const handlers: Record<string, ControlHandler> = {
     return ok()
   },
   'GET requests': (state) => ok(state.requests),
+  'GET sms': (state) => ok(state.store.smsLog),
   'POST override': (state, body) => {
     const override = parseOverride(body)
     if (typeof override === 'string') return badRequest(override)

@@ -19,6 +19,8 @@ export interface RouteContext {
   guard: Guard | null
   store: Store
   settings: Settings
+  /** The server's own log (its console when run from the command line). */
+  log: (line: string) => void
 }
 
 /** A handler's answer: a payload to wrap in a success envelope, or a whole envelope. */

@@ -304,6 +304,7 @@ export function createStandinServer(options: StandinOptions): StandinServer {
       guard,
       store: state.store,
       settings,
+      log,
     }
     const answer = () => routeAnswer(line, context, found?.route ?? null)
     if (override) {

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto'
+
 /** A guard account of the stand-in server. */
 export interface Guard {
   id: number
@@ -16,6 +18,17 @@ export interface Guard {
   certNo: string
   guardCert: string
   qrCodeUrl: string
+  /** The login reply of this guard leaves `phone` out. */
+  loginWithoutPhone?: boolean
+}
+
+/** One SMS code the server "sent". */
+export interface SmsEntry {
+  phone: string
+  uid: string
+  code: string
+  /** Milliseconds since the epoch. */
+  time: number
 }
 
 /** An enterprise a guard can belong to. */
@@ -40,6 +53,8 @@ export interface Store {
   enterprises: Enterprise[]
   files: Map<string, StoredFile>
   nextFileId: number
+  /** Every SMS code sent, oldest first. */
+  smsLog: SmsEntry[]
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -48,6 +63,30 @@ export const SEEDED_TOKEN = 'standin-token-guard-1'
 /** The token of the seeded guard without an enterprise. */
 export const SEEDED_TOKEN_NO_ENTERPRISE = 'standin-token-guard-2'
 
+/** The phone of the seeded guard whose login reply carries no phone. */
+export const SEEDED_PHONE_WITHOUT_PHONE_REPLY = '13700137000'
+
+/** A guard without enterprise, papers or picture: the state a new registration starts in. */
+function newGuard(id: number, token: string, phone: string, nickName = ''): Guard {
+  return {
+    id,
+    guardId: 100 + id,
+    token,
+    phone,
+    account: phone,
+    nickName,
+    guardName: nickName,
+    headImgUrl: '',
+    enterpriseId: null,
+    enterpriseName: '',
+    joinStatus: null,
+    applyId: null,
+    certNo: '',
+    guardCert: '',
+    qrCodeUrl: '',
+  }
+}
+
 /** A fresh store holding the seeded data. */
 export function createStore(): Store {
   const enterprises: Enterprise[] = [{ id: 501, name: '青岚安保服务有限公司' }]
@@ -55,14 +94,7 @@ export function createStore(): Store {
     enterprises,
     guards: [
       {
-        id: 1,
-        guardId: 101,
-        token: SEEDED_TOKEN,
-        phone: '13800138000',
-        account: '13800138000',
-        nickName: '张卫东',
-        guardName: '张卫东',
-        headImgUrl: '',
+        ...newGuard(1, SEEDED_TOKEN, '13800138000', '张卫东'),
         enterpriseId: enterprises[0].id,
         enterpriseName: enterprises[0].name,
         joinStatus: 2,
@@ -71,26 +103,15 @@ export function createStore(): Store {
         guardCert: 'BA2027000101',
         qrCodeUrl: 'sample.png',
       },
+      newGuard(2, SEEDED_TOKEN_NO_ENTERPRISE, '13900139000', '李明'),
       {
-        id: 2,
-        guardId: 102,
-        token: SEEDED_TOKEN_NO_ENTERPRISE,
-        phone: '13900139000',
-        account: '13900139000',
-        nickName: '李明',
-        guardName: '李明',
-        headImgUrl: '',
-        enterpriseId: null,
-        enterpriseName: '',
-        joinStatus: null,
-        applyId: null,
-        certNo: '',
-        guardCert: '',
-        qrCodeUrl: '',
+        ...newGuard(3, 'standin-token-guard-3', SEEDED_PHONE_WITHOUT_PHONE_REPLY, '王强'),
+        loginWithoutPhone: true,
       },
     ],
     files: new Map(),
     nextFileId: 1,
+    smsLog: [],
   }
 }
 
@@ -98,6 +119,19 @@ export function createStore(): Store {
 export function guardByToken(store: Store, token: string | undefined): Guard | null {
   if (!token) return null
   return store.guards.find((guard) => guard.token === token) ?? null
+}
+
+/** The guard registered with this phone, or null. */
+export function guardByPhone(store: Store, phone: string): Guard | null {
+  return store.guards.find((guard) => guard.phone === phone) ?? null
+}
+
+/** Registers a new guard without enterprise under this phone, with a token of its own. */
+export function registerGuard(store: Store, phone: string): Guard {
+  const id = Math.max(0, ...store.guards.map((guard) => guard.id)) + 1
+  const guard = newGuard(id, `standin-token-${randomUUID()}`, phone)
+  store.guards.push(guard)
+  return guard
 }
 
 /** Moves a guard into the enterprise of that name (created when new), or out of any with "". */

@@ -1,4 +1,6 @@
 import type { Route } from './routes'
 
-/** Routes of the stand-in API (filled in by the feature that needs them). */
-export const updateRoutes: Route[] = []
+/** The app-update check; it answers "no update" unless a test overrides it. */
+export const updateRoutes: Route[] = [
+  { method: 'GET', path: '/app/versions/check', handler: () => ({ data: { hasUpdate: false } }) },
+]

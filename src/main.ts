@@ -3,6 +3,7 @@ import { Locale } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/es/style/base.css'
 import App from './App.vue'
+import TovimImage from './components/TovimImage.vue'
 import { installServices } from './app/services'
 import { screen } from './app/screen'
 import { platform } from './platform'
@@ -16,6 +17,7 @@ async function start() {
   Locale.use('zh-CN', zhCN)
   const app = createApp(App)
   installServices(app)
+  app.component('TovimImage', TovimImage)
   app.mount('#app')
   await screen.start()
 }

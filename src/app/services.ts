@@ -4,8 +4,11 @@ import { platform } from '@/platform'
 import { apis, type EndpointTable } from '@/request/apis'
 import { createRequestClient, type RequestClient } from '@/request/client'
 import { createSigner, type SignatureHeaders } from '@/request/signature'
+import { createAppUpdate, type AppUpdate } from '@/utils/appUpdate'
 import { createCache, type Cache } from '@/utils/cache'
 import { constants, type Constants } from '@/utils/constants'
+import { createPositionFix, type PositionFix } from '@/utils/coordinate'
+import { createLocation, type LocationService } from '@/utils/location'
 import { maskIdCard, maskName, maskPhone } from '@/utils/masks'
 import { createToast, type Toast } from '@/utils/toast'
 import { createUtils, type Utils } from '@/utils/utils'
@@ -101,3 +104,33 @@ export const sharedServices: SharedServices = {
 export function installServices(app: App): void {
   Object.assign(app.config.globalProperties, sharedServices)
 }
+
+/** The app-update check and its dismissed version. */
+export const appUpdate: AppUpdate = createAppUpdate({
+  http: platform.http,
+  runtime: platform.runtime,
+  android: platform.android,
+  clipboard: platform.clipboard,
+  cache,
+  sign: createSignature,
+  showMsg: toast.showMsg,
+  checkUrl: apis.appVersions.check,
+})
+
+/** The app's single position fix in GCJ-02. */
+export const positionFix: PositionFix = createPositionFix({
+  location: platform.location,
+  timers: platform.timers,
+})
+
+/** The app's position with its address, and the explanation before automatic location. */
+export const location: LocationService = createLocation({
+  getLocationGcj02: (timeoutMs) => positionFix.getLocationGcj02(timeoutMs),
+  http,
+  regeoUrl: apis.common.regeo,
+  showMsg: toast.showMsg,
+  showModal: (options) => platform.ui.showModal(options),
+  os: platform.device.os,
+  android: platform.android,
+  ios: platform.ios,
+})

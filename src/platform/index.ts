@@ -2,12 +2,14 @@ import { appConfig } from '@/config/app'
 import { createSimulatedAndroid, type AndroidBridge } from './android/bridge'
 import { watchBrowserLocationPermission } from './device/browserPermission'
 import { createBrowserClipboard, type Clipboard } from './device/clipboard'
+import { createBrowserLocation, type LocationSource } from './device/location'
 import { createFetchHttp, type HttpClient } from './device/http'
 import { createDeviceProfile, type DeviceProfile, type DeviceProfileOptions } from './device/profile'
 import { createPrivacyState, type PrivacyState } from './device/privacy'
 import { createBrowserRuntime, type AppRuntime } from './device/runtime'
 import { createWebStorage, type DeviceStorage } from './device/storage'
 import { browserTimers, type Timers } from './device/timers'
+import { createSimulatedIos, type IosBridge } from './ios/bridge'
 import { createEventBus, type EventBus } from './screen/bus'
 import { createHashHistory, type HistoryAdapter } from './screen/history'
 import { createVantUi, type ScreenUi } from './ui/ui'
@@ -26,9 +28,13 @@ export interface Platform {
   device: DeviceProfile
   /** The Android system, on a simulated Android-like device only. */
   android: AndroidBridge | null
+  /** The iOS system, on a simulated iOS device only. */
+  ios: IosBridge | null
   clipboard: Clipboard
   /** The browser's own location permission, as last reported. */
   browserLocation: () => 'granted' | 'denied' | 'prompt' | 'unknown'
+  /** The device's position source. */
+  location: LocationSource
 }
 
 /** Knobs a test harness may set on the window before the app loads. */
@@ -42,6 +48,7 @@ export interface PlatformTestOptions {
 export interface SimulationView {
   device: DeviceProfile
   android: AndroidBridge | null
+  ios: IosBridge | null
 }
 
 declare global {
@@ -61,7 +68,8 @@ export function createBrowserPlatform(win: Window): Platform {
     device.os === 'android' || device.os === 'harmony'
       ? createSimulatedAndroid(device, browserLocation)
       : null
-  if (device.os !== 'web') win.__corvanaSim = { device, android }
+  const ios = device.os === 'ios' ? createSimulatedIos(device, browserLocation) : null
+  if (device.os !== 'web') win.__corvanaSim = { device, android, ios }
   return {
     storage,
     http: createFetchHttp({
@@ -76,8 +84,10 @@ export function createBrowserPlatform(win: Window): Platform {
     history: createHashHistory(win),
     device,
     android,
+    ios,
     clipboard: createBrowserClipboard(win),
     browserLocation,
+    location: createBrowserLocation(win.navigator.geolocation),
   }
 }
 

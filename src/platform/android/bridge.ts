@@ -73,7 +73,10 @@ export function createSimulatedAndroid(
       return now
     },
     startActivity(intent) {
-      const started = !intent.package || profile.installedPackages.includes(intent.package)
+      const started = intent.package
+        ? profile.installedPackages.includes(intent.package)
+        : // Only an installed store answers a market: address; the system handles everything else itself.
+          !intent.data?.startsWith('market:') || profile.installedPackages.length > 0
       events.push({ kind: 'startActivity', intent: { ...intent }, started })
       if (!started) throw new Error(`No Activity found to handle Intent { act=${intent.action} }`)
     },

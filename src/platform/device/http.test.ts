@@ -53,7 +53,10 @@ describe('fetch HTTP client', () => {
     })
   })
 
-  it('ends a request that gets no answer after the app-wide 60000 ms', async () => {
+  it.each([
+    { case: 'the app-wide 60000 ms', timeoutMs: undefined, endsAt: 60000 },
+    { case: 'its own time-out instead of the app-wide one', timeoutMs: 10000, endsAt: 10000 },
+  ])('ends a request that gets no answer at $case', async ({ timeoutMs, endsAt }) => {
     vi.useFakeTimers()
     const hanging = fakeFetch(
       (_url, init) =>
@@ -62,12 +65,14 @@ describe('fetch HTTP client', () => {
         ),
     )
     const http = createFetchHttp({ fetch: hanging, timeoutMs: 60000 })
-    const outcome = http
-      .request({ url: 'https://a', method: 'GET', header: {} })
-      .catch((failure: unknown) => failure)
-    await vi.advanceTimersByTimeAsync(59999)
+    let settled: unknown = 'pending'
+    void http
+      .request({ url: 'https://a', method: 'GET', header: {}, timeoutMs })
+      .catch((failure: unknown) => (settled = failure))
+    await vi.advanceTimersByTimeAsync(endsAt - 1)
+    expect(settled).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
-    await expect(outcome).resolves.toEqual({ errMsg: 'request:fail timeout' })
+    expect(settled).toEqual({ errMsg: 'request:fail timeout' })
   })
 
   it('uploads the file as a multipart part and leaves the boundary to the browser', async () => {

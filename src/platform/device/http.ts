@@ -10,6 +10,8 @@ export interface HttpRequestOptions {
   /** GET: sent as the URL query; otherwise the JSON body. Absent, "" or 0 sends none. */
   data?: unknown
   header: HeaderRecord
+  /** Replaces the app-wide time-out for this request. */
+  timeoutMs?: number
 }
 
 /** A completed exchange: any HTTP status, the body as text. */
@@ -86,11 +88,16 @@ export interface FetchHttpOptions {
   timeoutMs: number
 }
 
-/** The device HTTP client over `fetch`, with one time-out for every exchange. */
+/** The device HTTP client over `fetch`, with one time-out for every exchange unless a request names its own. */
 export function createFetchHttp(options: FetchHttpOptions): HttpClient {
-  async function exchange(prefix: string, url: string, init: RequestInit): Promise<Response> {
+  async function exchange(
+    prefix: string,
+    url: string,
+    init: RequestInit,
+    timeoutMs = options.timeoutMs,
+  ): Promise<Response> {
     const controller = new AbortController()
-    const timer = globalThis.setTimeout(() => controller.abort(), options.timeoutMs)
+    const timer = globalThis.setTimeout(() => controller.abort(), timeoutMs)
     try {
       return await options.fetch(url, { ...init, signal: controller.signal })
     } catch (error) {
@@ -113,12 +120,17 @@ export function createFetchHttp(options: FetchHttpOptions): HttpClient {
   }
 
   return {
-    async request({ url, method, data, header }) {
+    async request({ url, method, data, header, timeoutMs }) {
       const isGet = method === 'GET'
       const target = isGet && !isEmptyData(data) ? appendQuery(url, data) : url
       let body: string | undefined
       if (!isGet && !isEmptyData(data)) body = typeof data === 'string' ? data : JSON.stringify(data)
-      const response = await exchange('request', target, { method, headers: headersOf(header), body })
+      const response = await exchange(
+        'request',
+        target,
+        { method, headers: headersOf(header), body },
+        timeoutMs,
+      )
       return {
         statusCode: response.status,
         header: replyHeaders(response.headers),

@@ -1,0 +1,42 @@
+import type { BrowserLocationState } from '../android/bridge'
+import type { DeviceProfile, IosLocationStatus } from '../device/profile'
+
+/** What happened on the simulated system, in order, for tests and the console. */
+export type IosEvent = { kind: 'openAppSettings' }
+
+/** The iOS system classes the app reaches through the runtime's bridge. */
+export interface IosBridge {
+  /** `CLLocationManager`'s authorisation status of the app. */
+  locationAuthorizationStatus(): IosLocationStatus
+  /** Opens the app's own page in the system settings. */
+  openAppSettings(): void
+  /** Everything the app asked of the system so far. */
+  readonly events: readonly IosEvent[]
+}
+
+const statusOfBrowser: Record<ReturnType<BrowserLocationState>, IosLocationStatus> = {
+  granted: 4,
+  denied: 2,
+  prompt: 0,
+  unknown: -1,
+}
+
+/**
+ * A simulated iOS system over a device profile: the location authorisation is the profile's when it names one,
+ * else it follows the browser's own permission; every request is recorded.
+ */
+export function createSimulatedIos(
+  profile: Pick<DeviceProfile, 'iosLocationStatus'>,
+  browserLocation: BrowserLocationState = () => 'unknown',
+): IosBridge {
+  const events: IosEvent[] = []
+  return {
+    locationAuthorizationStatus: () => profile.iosLocationStatus ?? statusOfBrowser[browserLocation()],
+    openAppSettings() {
+      events.push({ kind: 'openAppSettings' })
+    },
+    get events() {
+      return events
+    },
+  }
+}

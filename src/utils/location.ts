@@ -1,0 +1,173 @@
+import { ACCESS_FINE_LOCATION, type AndroidBridge } from '@/platform/android/bridge'
+import type { OsName } from '@/platform/device/profile'
+import type { IosBridge } from '@/platform/ios/bridge'
+import type { ModalOptions } from '@/platform/ui/ui'
+import type { RequestClient } from '@/request/client'
+import type { LocationFix } from './coordinate'
+
+/** The server's parts of an address; callers read these four. */
+export interface AddressComponent {
+  province?: string
+  city?: string
+  district?: string
+  township?: string
+  [part: string]: unknown
+}
+
+/** A reverse-geocoded address. */
+export interface RegeoAddress {
+  address: string
+  addressComponent: AddressComponent
+}
+
+/** No fix: every field of a fix is absent. */
+export type EmptyFix = { [K in keyof LocationFix]?: undefined }
+
+/** The outcome of `getCurrentPosition`: the fix (or none, with the error) and, when asked, its address. */
+export interface CurrentPosition {
+  latlng: LocationFix | EmptyFix
+  /** The address when one was asked for; "" when the reverse geocoding or the fix failed. */
+  address?: RegeoAddress | ''
+  /** The error of a failed fix. */
+  error?: unknown
+}
+
+/** What the position helpers need from the rest of the app. */
+export interface LocationServiceDeps {
+  getLocationGcj02(timeoutMs?: number): Promise<LocationFix>
+  http: Pick<RequestClient, 'get'>
+  /** The full URL of the reverse geocoding. */
+  regeoUrl: string
+  showMsg(text: string): void
+  showModal(options: ModalOptions): Promise<{ confirm: boolean }>
+  os: OsName
+  android: Pick<AndroidBridge, 'checkPermission'> | null
+  ios: Pick<IosBridge, 'locationAuthorizationStatus' | 'openAppSettings'> | null
+  logger?: Pick<Console, 'log'>
+}
+
+/** One fix with an optional address, and the explanation before automatic location. */
+export interface LocationService {
+  /** Takes one GCJ-02 fix, with its address when asked; never rejects. */
+  getCurrentPosition(withAddress?: boolean, silent?: boolean): Promise<CurrentPosition>
+  /** The address of a fix ("" when the reverse geocoding fails). */
+  getAddressByLatlng(fix: Pick<LocationFix, 'longitude' | 'latitude'>): Promise<{ address: string }>
+  /** True when location may be used now; may first explain why it is needed. */
+  ensureAutoLocationAllowed(text: string): Promise<boolean>
+}
+
+interface RegeoData {
+  address?: string | null
+  addressComponent?: AddressComponent | null
+}
+
+const FIX_TIMEOUT_MS = 3000
+const DIALOG_TITLE = '位置权限申请'
+
+/** What the permission check found: allowed now, worth explaining, or only fixable in the settings. */
+type Authorisation = 'allowed' | 'explain' | 'settings'
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (error && typeof error === 'object' && 'errMsg' in error) return String(error.errMsg)
+  return String(error)
+}
+
+function platformErrorText(error: unknown): string {
+  if (error && typeof error === 'object' && 'errMsg' in error && typeof error.errMsg === 'string') {
+    return error.errMsg
+  }
+  return ''
+}
+
+/** Creates the position helpers over the single fix, the request client and the system's permission state. */
+export function createLocation(deps: LocationServiceDeps): LocationService {
+  const logger = deps.logger ?? console
+
+  async function regeo(fix: Pick<LocationFix, 'longitude' | 'latitude'>): Promise<RegeoData> {
+    const reply = await deps.http.get<RegeoData | null>(deps.regeoUrl, {
+      lng: fix.longitude,
+      lat: fix.latitude,
+      coordType: 'gcj02',
+    })
+    return reply.data.data ?? {}
+  }
+
+  function authorisation(): Authorisation {
+    if (deps.os === 'android' || deps.os === 'harmony') {
+      if (!deps.android) throw new Error('no Android permission interface')
+      return deps.android.checkPermission(ACCESS_FINE_LOCATION) ? 'allowed' : 'explain'
+    }
+    if (!deps.ios) throw new Error('no iOS location interface')
+    const status = deps.ios.locationAuthorizationStatus()
+    if (status === 3 || status === 4) return 'allowed'
+    if (status === 0 || status === -1) return 'explain'
+    return 'settings'
+  }
+
+  async function confirmed(text: string, confirmText: string): Promise<boolean> {
+    try {
+      const { confirm } = await deps.showModal({
+        title: DIALOG_TITLE,
+        content: text,
+        confirmText,
+        cancelText: '取消',
+        showCancel: true,
+      })
+      return confirm
+    } catch {
+      return false
+    }
+  }
+
+  return {
+    async getCurrentPosition(withAddress = false, silent = false) {
+      let fix: LocationFix
+      try {
+        fix = await deps.getLocationGcj02(FIX_TIMEOUT_MS)
+      } catch (error) {
+        logger.log('[Location] getCurrentPosition 失败:', errorText(error))
+        if (!silent) deps.showMsg(platformErrorText(error) || '定位失败')
+        return { latlng: {}, address: '', error }
+      }
+      if (!withAddress) return { latlng: fix }
+      try {
+        const data = await regeo(fix)
+        return {
+          latlng: fix,
+          address: { address: data.address || '', addressComponent: data.addressComponent || {} },
+        }
+      } catch {
+        return { latlng: fix, address: '' }
+      }
+    },
+
+    async getAddressByLatlng(fix) {
+      try {
+        return { address: (await regeo(fix)).address || '' }
+      } catch {
+        return { address: '' }
+      }
+    },
+
+    async ensureAutoLocationAllowed(text) {
+      let found: Authorisation
+      try {
+        found = authorisation()
+      } catch (error) {
+        logger.log('[Location] 静默检查定位授权失败，跳过自动定位:', error)
+        return false
+      }
+      if (found === 'allowed') return true
+      if (found === 'explain') return confirmed(text, '去授权')
+      // Once refused, iOS never asks again: only the settings page can change it.
+      if (!(await confirmed(text, '去设置'))) return false
+      try {
+        deps.ios?.openAppSettings()
+      } catch {
+        // A settings page that does not open changes nothing: the answer is false either way.
+      }
+      return false
+    },
+  }
+}
