@@ -201,6 +201,70 @@ test.describe('login', () => {
     await expect(modal.getByRole('button', { name: '下次再说' })).toHaveCount(0)
   })
 
+  test.describe('the update hand-off', () => {
+    const offer = (data: Record<string, unknown>) => ({
+      method: 'GET',
+      path: UPDATE_CHECK,
+      envelope: {
+        status: '200',
+        message: '',
+        data: { hasUpdate: true, version: '2.0.1', forceUpdate: 0, ...data },
+      },
+    })
+
+    test('copies the download address in a plain browser', async ({ page, context, openApp, standin }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+      await standin.override(offer({ downloadUrl: 'https://example.invalid/app.apk', packageName: '' }))
+      await openApp({ hash: LOGIN_HASH })
+      const modal = page.getByRole('dialog', { name: '发现新版本' })
+      await modal.getByRole('button', { name: '立即更新' }).tap()
+      await expect(page.getByText('下载地址已复制')).toBeVisible()
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'https://example.invalid/app.apk',
+      )
+      await expect(modal).toBeVisible()
+    })
+
+    test('hands the package to the first installed store on an Android phone', async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await standin.override(offer({ downloadUrl: 'com.corvana.guard', packageName: '' }))
+      await page.addInitScript(
+        () =>
+          (window.__corvanaPlatform = {
+            device: { os: 'android', installedPackages: ['com.xiaomi.market'] },
+          }),
+      )
+      await openApp({ hash: LOGIN_HASH })
+      await page.getByRole('dialog', { name: '发现新版本' }).getByRole('button', { name: '立即更新' }).tap()
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            (window.__corvanaSim?.android?.events ?? []).map((event) =>
+              event.kind === 'startActivity' ? `${event.intent.package} ${event.started}` : event.kind,
+            ),
+          ),
+        )
+        .toEqual([
+          'com.qihoo.appstore false',
+          'com.tencent.android.qqdownloader false',
+          'com.huawei.appmarket false',
+          'com.xiaomi.market true',
+        ])
+      const intent = await page.evaluate(() => {
+        const events = window.__corvanaSim?.android?.events ?? []
+        const last = events[events.length - 1]
+        return last?.kind === 'startActivity' ? last.intent : null
+      })
+      expect(intent).toMatchObject({
+        data: 'market://details?id=com.corvana.guard',
+        package: 'com.xiaomi.market',
+      })
+    })
+  })
+
   test.describe('web-view page', () => {
     const webviewHash = (query: string) => `#/pages/login/webview${query}`
     const webview = (page: Page) => page.locator('section[data-route="pages/login/webview"]')
