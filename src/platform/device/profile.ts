@@ -42,63 +42,41 @@ export interface DeviceProfile {
 /** The profile fields a test may give; everything else takes the default of the chosen system. */
 export type DeviceProfileOptions = Partial<DeviceProfile>
 
+const webDevice: DeviceProfile = {
+  os: 'web',
+  osVersion: '',
+  sdkInt: 0,
+  brand: '',
+  model: '',
+  androidPermissions: {},
+  canDrawOverlays: false,
+  ignoringBatteryOptimizations: false,
+  iosLocationStatus: null,
+  gpsEnabled: true,
+  installedPackages: [],
+  settingsOutcome: 'unchanged',
+}
+
+/** A simulated phone; Android-like ones start with the special rights granted. */
+function simulatedPhone(os: OsName, osVersion: string, sdkInt: number, model: string): DeviceProfile {
+  const androidLike = os === 'android' || os === 'harmony'
+  return {
+    ...webDevice,
+    os,
+    osVersion,
+    sdkInt,
+    brand: 'Simulated',
+    model,
+    canDrawOverlays: androidLike,
+    ignoringBatteryOptimizations: androidLike,
+  }
+}
+
 const defaults: Record<OsName, DeviceProfile> = {
-  web: {
-    os: 'web',
-    osVersion: '',
-    sdkInt: 0,
-    brand: '',
-    model: '',
-    androidPermissions: {},
-    canDrawOverlays: false,
-    ignoringBatteryOptimizations: false,
-    iosLocationStatus: null,
-    gpsEnabled: true,
-    installedPackages: [],
-    settingsOutcome: 'unchanged',
-  },
-  android: {
-    os: 'android',
-    osVersion: '13',
-    sdkInt: 33,
-    brand: 'Simulated',
-    model: 'Android Phone',
-    androidPermissions: {},
-    canDrawOverlays: true,
-    ignoringBatteryOptimizations: true,
-    iosLocationStatus: null,
-    gpsEnabled: true,
-    installedPackages: [],
-    settingsOutcome: 'unchanged',
-  },
-  harmony: {
-    os: 'harmony',
-    osVersion: '4.2',
-    sdkInt: 31,
-    brand: 'Simulated',
-    model: 'Harmony Phone',
-    androidPermissions: {},
-    canDrawOverlays: true,
-    ignoringBatteryOptimizations: true,
-    iosLocationStatus: null,
-    gpsEnabled: true,
-    installedPackages: [],
-    settingsOutcome: 'unchanged',
-  },
-  ios: {
-    os: 'ios',
-    osVersion: '17.5',
-    sdkInt: 0,
-    brand: 'Simulated',
-    model: 'iPhone',
-    androidPermissions: {},
-    canDrawOverlays: false,
-    ignoringBatteryOptimizations: false,
-    iosLocationStatus: null,
-    gpsEnabled: true,
-    installedPackages: [],
-    settingsOutcome: 'unchanged',
-  },
+  web: webDevice,
+  android: simulatedPhone('android', '13', 33, 'Android Phone'),
+  harmony: simulatedPhone('harmony', '4.2', 31, 'Harmony Phone'),
+  ios: simulatedPhone('ios', '17.5', 0, 'iPhone'),
 }
 
 const osNames: readonly OsName[] = ['android', 'harmony', 'ios', 'web']
