@@ -18,6 +18,7 @@
  *   POST /__control/auth-mode  { mode: "403" | "500" }: how requests without a known token are refused.
  *   GET  /__control/sms        the SMS codes the server "sent", oldest first: { phone, uid, code, time }.
  */
+import { isRecord } from '../src/utils/isRecord'
 import { addOverride, parseOverride } from './overrides'
 import { resetStandinState, type StandinState } from './standinState'
 import { guardByToken, SEEDED_TOKEN, setGuardEnterprise } from './store'
@@ -33,9 +34,6 @@ export interface ControlReply {
 
 const ok = (json: unknown = { ok: true }): ControlReply => ({ httpStatus: 200, json })
 const badRequest = (error: string): ControlReply => ({ httpStatus: 400, json: { error } })
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 type ControlHandler = (state: StandinState, body: unknown) => ControlReply
 

@@ -1,3 +1,4 @@
+import { isRecord } from '../src/utils/isRecord'
 import { matchPath } from './routes'
 
 /** A planned answer for matching requests, set through the control routes. */
@@ -29,9 +30,6 @@ const knownFields = new Set([
   'encrypt',
   'times',
 ])
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 const optional = <T>(value: unknown, check: (v: unknown) => v is T): value is T | undefined =>
   value === undefined || check(value)

@@ -9,6 +9,7 @@ import type { Screen } from '@/platform/screen/screen'
 import { LOGIN_PAGE } from '@/request/client'
 import type { UserInfo } from '@/types/records'
 import type { Cache } from '@/utils/cache'
+import { isRecord } from '@/utils/isRecord'
 import type { Toast } from '@/utils/toast'
 import type { Utils } from '@/utils/utils'
 
@@ -42,9 +43,6 @@ export interface Tabbar {
   hideTabbar(): void
   showTabbar(): void
 }
-
-const isRecord = (value: unknown): value is UserInfo =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** Gives a tab page the login and enterprise gates; inside a page it also hears "hasLogined" while loaded. */
 export function useTabbar(overrides: Partial<TabbarDeps> = {}): Tabbar {
@@ -92,7 +90,7 @@ export function useTabbar(overrides: Partial<TabbarDeps> = {}): Tabbar {
     let stopListening: (() => void) | undefined
     onShow(() => {
       stopListening ??= deps.bus.on('hasLogined', (payload) => {
-        userInfo2.value = isRecord(payload) ? payload : {}
+        userInfo2.value = isRecord(payload) ? (payload as UserInfo) : {}
         // The payload is the login reply with its token: it stays out of the log.
         deps.logger.log('监听到登录成功了****************************')
       })

@@ -11,6 +11,7 @@ import type { AppRuntime } from '@/platform/device/runtime'
 import { parseEnvelope } from '@/request/envelope'
 import type { SignatureHeaders } from '@/request/signature'
 import type { Cache } from './cache'
+import { isRecord } from './isRecord'
 
 /** An offered update, as the pages keep it. */
 export interface AppUpdateInfo {
@@ -69,9 +70,6 @@ export function looksLikePackageName(text: string): boolean {
 
 const textField = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The offered update in a check reply, or null when the reply offers none or is not a success. */
 export function updateInfoOf(response: HttpResponse): AppUpdateInfo | null {

@@ -1,5 +1,6 @@
 import type { DeviceStorage } from '@/platform/device/storage'
 import type { CertInfo, UserInfo } from '@/types/records'
+import { isRecord } from './isRecord'
 
 /** The stored login state and current station. */
 export interface Cache {
@@ -27,10 +28,6 @@ function parseJson(value: unknown): unknown {
   } catch {
     return undefined
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** Typed accessors of the login-state keys; a stored value that does not parse reads as missing. */

@@ -4,6 +4,7 @@ import type { IosBridge } from '@/platform/ios/bridge'
 import type { ModalOptions } from '@/platform/ui/ui'
 import type { RequestClient } from '@/request/client'
 import type { LocationFix } from './coordinate'
+import { errMsgOf, errorText } from './errorText'
 
 /** The server's parts of an address; callers read these four. */
 export interface AddressComponent {
@@ -67,19 +68,6 @@ const DIALOG_TITLE = '位置权限申请'
 /** What the permission check found: allowed now, worth explaining, or only fixable in the settings. */
 type Authorisation = 'allowed' | 'explain' | 'settings'
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message
-  if (error && typeof error === 'object' && 'errMsg' in error) return String(error.errMsg)
-  return String(error)
-}
-
-function platformErrorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'errMsg' in error && typeof error.errMsg === 'string') {
-    return error.errMsg
-  }
-  return ''
-}
-
 /** Creates the position helpers over the single fix, the request client and the system's permission state. */
 export function createLocation(deps: LocationServiceDeps): LocationService {
   const logger = deps.logger ?? console
@@ -127,7 +115,7 @@ export function createLocation(deps: LocationServiceDeps): LocationService {
         fix = await deps.getLocationGcj02(FIX_TIMEOUT_MS)
       } catch (error) {
         logger.log('[Location] getCurrentPosition 失败:', errorText(error))
-        if (!silent) deps.showMsg(platformErrorText(error) || '定位失败')
+        if (!silent) deps.showMsg(errMsgOf(error) || '定位失败')
         return { latlng: {}, address: '', error }
       }
       if (!withAddress) return { latlng: fix }

@@ -9,6 +9,7 @@ import { decryptEnvelope, outcomeCode, parseEnvelope } from '@/request/envelope'
 import type { SignatureHeaders } from '@/request/signature'
 import type { MineInfo, UploadedFile } from '@/types/records'
 import type { Cache } from './cache'
+import { errorText } from './errorText'
 import { maskIdCard, maskName, maskPhone, maskValue } from './masks'
 
 const MEETING_PAGE = '/subpkg/meeting/meeting-webview'
@@ -59,11 +60,6 @@ export interface Utils {
   maskIdCard: typeof maskIdCard
   maskName: typeof maskName
   maskValue: typeof maskValue
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'errMsg' in error) return String(error.errMsg)
-  return String(error)
 }
 
 /** Creates the utilities over the screen, the device and the request client. */

@@ -8,6 +8,7 @@ import type { RequestClient } from '@/request/client'
 import type { UserInfo } from '@/types/records'
 import type { AppUpdate, AppUpdateInfo } from '@/utils/appUpdate'
 import type { Cache } from '@/utils/cache'
+import { isRecord } from '@/utils/isRecord'
 import { redactSecrets } from '@/utils/redact'
 import type { Toast } from '@/utils/toast'
 
@@ -116,9 +117,6 @@ function oneAtATime(run: () => Promise<void>): () => Promise<void> {
 }
 
 type Outcome = { ok: true; data: unknown } | { ok: false }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The login page's sign-in, code request, consent and update-modal logic. */
 export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
