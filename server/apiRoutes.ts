@@ -1,3 +1,4 @@
+import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
 import { failure } from './envelope'
 import { listRoutes } from './listRoutes'
@@ -18,6 +19,7 @@ export const apiRoutes: Route[] = [
   },
   { method: 'POST', path: '/common/file/v2/batch_upload', handler: uploadFiles },
   ...authRoutes,
+  ...attendanceRoutes,
   ...updateRoutes,
   ...mapRoutes,
   ...listRoutes,

@@ -11,6 +11,8 @@ export interface NetworkTimeouts {
 /** The app package: identity, version, time-outs and the runtime's display settings. */
 export interface AppConfig {
   name: string
+  /** The Android package id of the app (the "package:" data of settings intents). */
+  packageName: string
   version: string
   versionCode: number
   networkTimeoutMs: NetworkTimeouts
@@ -27,6 +29,7 @@ export interface AppConfig {
 
 export const appConfig: Readonly<AppConfig> = Object.freeze({
   name: 'Corvana',
+  packageName: 'com.corvana.guard',
   version: '1.1.5',
   versionCode: 1150,
   networkTimeoutMs: Object.freeze({

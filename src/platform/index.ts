@@ -1,12 +1,15 @@
 import { appConfig } from '@/config/app'
 import { createSimulatedAndroid, type AndroidBridge } from './android/bridge'
 import { watchBrowserLocationPermission } from './device/browserPermission'
+import { createBrowserCamera, type Camera } from './device/camera'
 import { createBrowserClipboard, type Clipboard } from './device/clipboard'
+import { createPageLifecycle, type AppLifecycle } from './device/lifecycle'
 import { createBrowserLocation, type LocationSource } from './device/location'
 import { createFetchHttp, type HttpClient } from './device/http'
 import { createDeviceProfile, type DeviceProfile, type DeviceProfileOptions } from './device/profile'
 import { createPrivacyState, type PrivacyState } from './device/privacy'
 import { createBrowserRuntime, type AppRuntime } from './device/runtime'
+import { createBrowserScanner, type QrScanner } from './device/scanner'
 import { createWebStorage, type DeviceStorage } from './device/storage'
 import { browserTimers, type Timers } from './device/timers'
 import { createSimulatedIos, type IosBridge } from './ios/bridge'
@@ -35,6 +38,10 @@ export interface Platform {
   browserLocation: () => 'granted' | 'denied' | 'prompt' | 'unknown'
   /** The device's position source. */
   location: LocationSource
+  /** The app's foreground and background. */
+  lifecycle: AppLifecycle
+  camera: Camera
+  scanner: QrScanner
 }
 
 /** Knobs a test harness may set on the window before the app loads. */
@@ -44,11 +51,15 @@ export interface PlatformTestOptions {
   device?: DeviceProfileOptions
 }
 
-/** What a simulated device shows to tests: what the app asked of the system. */
+/** What the device shows to tests and to a person trying the app: what the app asked of the system. */
 export interface SimulationView {
   device: DeviceProfile
   android: AndroidBridge | null
   ios: IosBridge | null
+  /** Sends the app to the background and back, as the phone's home key and app switcher would. */
+  lifecycle: Pick<AppLifecycle, 'hide' | 'show' | 'foreground'>
+  /** The numbers dialled, oldest first. */
+  calls: readonly string[]
 }
 
 declare global {
@@ -64,12 +75,15 @@ export function createBrowserPlatform(win: Window): Platform {
   const testOptions = win.__corvanaPlatform ?? {}
   const device = createDeviceProfile(testOptions.device)
   const browserLocation = watchBrowserLocationPermission(win)
+  const lifecycle = createPageLifecycle(win.document)
+  const leaveApp = () => lifecycle.hide()
   const android =
     device.os === 'android' || device.os === 'harmony'
-      ? createSimulatedAndroid(device, browserLocation)
+      ? createSimulatedAndroid(device, browserLocation, leaveApp)
       : null
-  const ios = device.os === 'ios' ? createSimulatedIos(device, browserLocation) : null
-  if (device.os !== 'web') win.__corvanaSim = { device, android, ios }
+  const ios = device.os === 'ios' ? createSimulatedIos(device, browserLocation, leaveApp) : null
+  const runtime = createBrowserRuntime(win, device)
+  win.__corvanaSim = { device, android, ios, lifecycle, calls: runtime.calls }
   return {
     storage,
     http: createFetchHttp({
@@ -78,7 +92,7 @@ export function createBrowserPlatform(win: Window): Platform {
     }),
     ui: createVantUi(),
     timers: browserTimers,
-    runtime: createBrowserRuntime(win, device),
+    runtime,
     privacy: createPrivacyState(storage),
     bus: createEventBus(),
     history: createHashHistory(win),
@@ -88,6 +102,9 @@ export function createBrowserPlatform(win: Window): Platform {
     clipboard: createBrowserClipboard(win),
     browserLocation,
     location: createBrowserLocation(win.navigator.geolocation),
+    lifecycle,
+    camera: createBrowserCamera(),
+    scanner: createBrowserScanner(),
   }
 }
 

@@ -45,3 +45,111 @@ export interface UploadedFile {
   id: string | number
   url: string
 }
+
+/** A corner of a station's electric fence, in GCJ-02. */
+export interface FencePoint {
+  lat?: number | string
+  lng?: number | string
+}
+
+/** A service station (post location) of today's roster; coordinates in GCJ-02. */
+export interface ServiceStation {
+  stationId?: string | number
+  id?: string | number
+  name?: string
+  address?: string
+  /** GCJ-02; a station without `lat` counts as no station. */
+  lat?: number | string
+  lng?: number | string
+  /** Radius of the circular area in metres. */
+  radius?: number | string
+  /** Truthy when the area is the electric fence instead of the circle. */
+  startElectricFence?: boolean | number | string
+  stationElectricFenceList?: FencePoint[] | null
+  /** 1 position only, 2 position and photo, 4 loose, any other non-empty value position and QR code. */
+  attendanceType?: number | string | null
+  manager?: string
+  managerPhone?: string
+  isEmergency?: boolean | number
+  [field: string]: unknown
+}
+
+/** Today's roster post at the current station, stored as JSON under "currentPost" ("{}" = none). */
+export interface TodayPost {
+  rosterId?: string | number
+  /** "yyyy-mm-dd"; a post is present only when this is set. */
+  rosterDate?: string
+  /** Index into the weekday names that hold Sunday at 0 and 7. */
+  weekDay?: number
+  stationPostName?: string
+  /** 2 = patrol post. */
+  type?: number
+  dutyStartTime?: string
+  dutyEndTime?: string
+  /** Local date-time texts such as "2025-11-04 15:20:46". */
+  dutyStartDateTime?: string
+  dutyEndDateTime?: string
+  /** Codes of `clockStatusObj`. */
+  clockInStatus?: number
+  clockOutStatus?: number
+  clockInTime?: string
+  clockOutTime?: string
+  clockInAddress?: string
+  clockOutAddress?: string
+  clockInImg?: string
+  clockOutImg?: string
+  looseCanReClock?: boolean
+  attendanceConfig?: { afterWorkEnd?: number | string | null; [field: string]: unknown } | null
+  /** Set by the app once an on-duty clock was taken. */
+  hasClockIn?: boolean
+  [field: string]: unknown
+}
+
+/** One of the two clock steps shown under today's post. */
+export interface ClockStep {
+  name: '上班' | '下班'
+  time?: string
+  fullTime?: string
+  status?: number
+  clockTime?: string
+  address?: string
+  img?: string
+}
+
+/** The body of a clock request; coordinates in WGS-84. */
+export interface ClockInRequest {
+  rosterId?: string | number
+  stationId?: string | number
+  lat: number
+  lng: number
+  address: string
+  imgUrl?: string
+  qrCode?: string
+}
+
+/** The clock reply's data: 1 an on-duty clock was taken, 2 an off-duty clock. */
+export type ClockInResult = number
+
+/** The body of a track-point upload; coordinates in WGS-84. */
+export interface TrackPoint {
+  rosterId: string | number | null
+  lng: number
+  lat: number
+  /** Local "YYYY-MM-DD HH:mm:ss". */
+  time: string
+}
+
+/** A sample of the patrol track, in GCJ-02, or a point the clock-in flow hands in. */
+export interface TrailLocation {
+  latitude: number
+  longitude: number
+  accuracy?: number
+  /** Milliseconds when the sample was handled. */
+  timestamp?: number
+  /** Local "YYYY-MM-DD HH:mm:ss". */
+  time: string
+  /** Milliseconds of the last upload, carried from sample to sample. */
+  serverTime?: number
+  /** Only on the clock-in flow's points: true for the closing point of a clock-out. */
+  close?: boolean
+}

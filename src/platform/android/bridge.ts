@@ -11,6 +11,11 @@ export interface AndroidIntent {
 }
 
 export const ACTION_VIEW = 'android.intent.action.VIEW'
+export const ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS =
+  'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'
+export const ACTION_APPLICATION_DETAILS_SETTINGS = 'android.settings.APPLICATION_DETAILS_SETTINGS'
+export const ACTION_LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS'
+export const ACTION_MANAGE_OVERLAY_PERMISSION = 'android.settings.action.MANAGE_OVERLAY_PERMISSION'
 export const FLAG_ACTIVITY_NEW_TASK = 0x10000000
 
 /** What happened on the simulated system, in order, for tests and the console. */
@@ -24,6 +29,12 @@ export interface AndroidBridge {
   readonly sdkInt: number
   /** Whether a runtime permission is granted. */
   checkPermission(permission: string): boolean
+  /** The power manager: whether the app is exempt from battery optimisation. */
+  isIgnoringBatteryOptimizations(): boolean
+  /** `Settings.canDrawOverlays`: whether the app may draw over other apps. */
+  canDrawOverlays(): boolean
+  /** The location manager: whether a location provider ("gps" or "network") is enabled. */
+  isProviderEnabled(provider: 'gps' | 'network'): boolean
   /** Asks the user for runtime permissions; resolves with those granted afterwards. */
   requestPermissions(permissions: string[]): Promise<string[]>
   /** Starts an activity; throws when no installed app can handle the intent. */
@@ -40,20 +51,39 @@ export type BrowserLocationState = () => 'granted' | 'denied' | 'prompt' | 'unkn
 export const ACCESS_FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 export const ACCESS_COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION'
 export const ACCESS_BACKGROUND_LOCATION = 'android.permission.ACCESS_BACKGROUND_LOCATION'
+export const CAMERA = 'android.permission.CAMERA'
 
 const LOCATION_PERMISSIONS = [ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION]
+
+/** The settings screens an intent opens, and the right each one is about. */
+const SETTINGS_SCREENS: Record<string, 'battery' | 'background-location' | 'overlay'> = {
+  [ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS]: 'battery',
+  [ACTION_APPLICATION_DETAILS_SETTINGS]: 'background-location',
+  [ACTION_LOCATION_SOURCE_SETTINGS]: 'background-location',
+  [ACTION_MANAGE_OVERLAY_PERMISSION]: 'overlay',
+}
 
 /**
  * A simulated Android system over a device profile: rights and installed apps come from the profile, the
  * location rights follow the browser's own permission unless the profile names them, and every intent and
- * request is recorded.
+ * request is recorded. A settings screen takes the user out of the app (`leaveApp`); its outcome in the
+ * profile says whether the user grants the right there or the screen fails to open.
  */
 export function createSimulatedAndroid(
   profile: DeviceProfile,
   browserLocation: BrowserLocationState = () => 'unknown',
+  leaveApp: () => void = () => {},
 ): AndroidBridge {
   const events: AndroidEvent[] = []
   const granted = new Map(Object.entries(profile.androidPermissions))
+  let ignoringBatteryOptimizations = profile.ignoringBatteryOptimizations
+  let canDrawOverlays = profile.canDrawOverlays
+
+  function grantInSettings(right: 'battery' | 'background-location' | 'overlay') {
+    if (right === 'battery') ignoringBatteryOptimizations = true
+    else if (right === 'overlay') canDrawOverlays = true
+    else granted.set(ACCESS_BACKGROUND_LOCATION, true)
+  }
 
   function checkPermission(permission: string): boolean {
     const named = granted.get(permission)
@@ -65,6 +95,9 @@ export function createSimulatedAndroid(
   return {
     sdkInt: profile.sdkInt,
     checkPermission,
+    isIgnoringBatteryOptimizations: () => ignoringBatteryOptimizations,
+    canDrawOverlays: () => canDrawOverlays,
+    isProviderEnabled: () => profile.gpsEnabled,
     async requestPermissions(permissions) {
       // The simulated user grants what the profile's settings outcome grants; otherwise the state stays.
       if (profile.settingsOutcome === 'granted') for (const name of permissions) granted.set(name, true)
@@ -73,6 +106,15 @@ export function createSimulatedAndroid(
       return now
     },
     startActivity(intent) {
+      const settingsRight = SETTINGS_SCREENS[intent.action]
+      if (settingsRight) {
+        const started = profile.settingsOutcome !== 'fails'
+        events.push({ kind: 'startActivity', intent: { ...intent }, started })
+        if (!started) throw new Error(`Settings screen ${intent.action} could not be opened`)
+        if (profile.settingsOutcome === 'granted') grantInSettings(settingsRight)
+        leaveApp()
+        return
+      }
       const started = intent.package
         ? profile.installedPackages.includes(intent.package)
         : // Only an installed store answers a market: address; the system handles everything else itself.
@@ -82,6 +124,7 @@ export function createSimulatedAndroid(
     },
     openSettings(screen) {
       events.push({ kind: 'openSettings', screen })
+      leaveApp()
     },
     get events() {
       return events

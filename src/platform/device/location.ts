@@ -25,6 +25,11 @@ export interface LocationError {
 export interface LocationSource {
   /** Takes one fix in WGS-84; rejects with a `LocationError`. */
   getLocation(): Promise<WgsFix>
+  /**
+   * Starts continuous updates in WGS-84; throws a `LocationError` when they cannot start. Returns the function
+   * that stops them.
+   */
+  watchLocation(onFix: (fix: WgsFix) => void, onError: (error: LocationError) => void): () => void
 }
 
 // Callers apply their own, much shorter time-outs; this one only keeps a request from hanging for ever.
@@ -71,6 +76,17 @@ export function createBrowserLocation(geolocation: Geolocation | undefined): Loc
           GEOLOCATION_OPTIONS,
         )
       })
+    },
+    watchLocation(onFix, onError) {
+      if (!geolocation) {
+        throw { errMsg: 'startLocationUpdate:fail geolocation unavailable', code: 0 } satisfies LocationError
+      }
+      const id = geolocation.watchPosition(
+        (position) => onFix(toWgsFix(position)),
+        (error) => onError(toLocationError(error)),
+        GEOLOCATION_OPTIONS,
+      )
+      return () => geolocation.clearWatch(id)
     },
   }
 }

@@ -67,6 +67,8 @@ function simulatedPhone(os: OsName, osVersion: string, sdkInt: number, model: st
     sdkInt,
     brand: 'Simulated',
     model,
+    // A fresh simulated Android-like phone has every right the guides ask for; tests take away what they need.
+    androidPermissions: androidLike ? { 'android.permission.ACCESS_BACKGROUND_LOCATION': true } : {},
     canDrawOverlays: androidLike,
     ignoringBatteryOptimizations: androidLike,
   }

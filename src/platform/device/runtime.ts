@@ -23,6 +23,18 @@ export interface AppRuntime {
   makePhoneCall(phoneNumber: string): Promise<void>
   /** Opens a downloaded document (its local copy and its address) in a viewer outside the app's own origin. */
   openDocument(options: { filePath: string; remoteUrl: string; fileType: string }): Promise<void>
+  /** Opens the device's map navigation to a point in GCJ-02. */
+  openLocation(target: MapTarget): Promise<void>
+  /** The numbers the app has dialled in this run, oldest first (for tests and the simulated phone's log). */
+  readonly calls: readonly string[]
+}
+
+/** A place to navigate to. */
+export interface MapTarget {
+  latitude: number
+  longitude: number
+  name: string
+  address: string
 }
 
 /** Keeps only the characters a dial string may hold. */
@@ -38,6 +50,7 @@ export function isWebAddress(url: string): boolean {
 /** The runtime of a plain browser. */
 export function createBrowserRuntime(win: Window, profile: DeviceProfile): AppRuntime {
   const open = (url: string) => win.open(url, '_blank', 'noopener,noreferrer')
+  const calls: string[] = []
   return {
     info: () => ({
       appVersion: appConfig.version,
@@ -56,6 +69,7 @@ export function createBrowserRuntime(win: Window, profile: DeviceProfile): AppRu
     async makePhoneCall(phoneNumber) {
       const number = dialableNumber(phoneNumber)
       if (!number) throw new Error('makePhoneCall:fail empty number')
+      calls.push(number)
       const link = win.document.createElement('a')
       link.href = `tel:${number}`
       link.click()
@@ -67,5 +81,9 @@ export function createBrowserRuntime(win: Window, profile: DeviceProfile): AppRu
       if (!isWebAddress(remoteUrl)) throw new Error('openDocument:fail unsupported address')
       open(remoteUrl)
     },
+    async openLocation() {
+      throw new Error('openLocation:fail not available')
+    },
+    calls,
   }
 }

@@ -23,17 +23,20 @@ const statusOfBrowser: Record<ReturnType<BrowserLocationState>, IosLocationStatu
 
 /**
  * A simulated iOS system over a device profile: the location authorisation is the profile's when it names one,
- * else it follows the browser's own permission; every request is recorded.
+ * else it follows the browser's own permission; every request is recorded. The settings page takes the user out
+ * of the app (`leaveApp`).
  */
 export function createSimulatedIos(
   profile: Pick<DeviceProfile, 'iosLocationStatus'>,
   browserLocation: BrowserLocationState = () => 'unknown',
+  leaveApp: () => void = () => {},
 ): IosBridge {
   const events: IosEvent[] = []
   return {
     locationAuthorizationStatus: () => profile.iosLocationStatus ?? statusOfBrowser[browserLocation()],
     openAppSettings() {
       events.push({ kind: 'openAppSettings' })
+      leaveApp()
     },
     get events() {
       return events

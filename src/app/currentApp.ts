@@ -1,0 +1,18 @@
+/** What screens use of the app object. */
+export interface CurrentApp {
+  /** Guides the guard to the rights that dispatch alarms and the patrol track need; never rejects. */
+  ensureClockRuntimePermissions?: () => Promise<void>
+  globalData: { unReadCount: number }
+}
+
+let current: CurrentApp | null = null
+
+/** The app object of this run, once it has been created. */
+export function getApp(): CurrentApp | null {
+  return current
+}
+
+/** Makes an app object the current one. */
+export function setApp(app: CurrentApp): void {
+  current = app
+}
