@@ -3,6 +3,7 @@ import { authRoutes } from './authRoutes'
 import { failure } from './envelope'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
+import { messageRoutes } from './messageRoutes'
 import type { Route } from './routes'
 import { mineInfo } from './store'
 import { updateRoutes } from './updateRoutes'
@@ -23,4 +24,5 @@ export const apiRoutes: Route[] = [
   ...updateRoutes,
   ...mapRoutes,
   ...listRoutes,
+  ...messageRoutes,
 ]

@@ -17,8 +17,16 @@
  *                              the guard of `token` (default: the seeded guard); enterpriseName "" = no enterprise.
  *   POST /__control/auth-mode  { mode: "403" | "500" }: how requests without a known token are refused.
  *   GET  /__control/sms        the SMS codes the server "sent", oldest first: { phone, uid, code, time }.
+ *   POST /__control/attendance { stations?: "empty" | "seeded", posts?: { [stationId]: partial post | null } }:
+ *                              today's stations answer none ("empty") or the seed again; each given post is laid
+ *                              over that station's post (a field set to null is removed), or null makes the post
+ *                              answer null. Answers the whole attendance state, as the GET below.
+ *   GET  /__control/attendance { stations, posts (by station id), clocks: [{ body, receivedAt }],
+ *                              trackPoints: [{ point, receivedAt }], alarms: [body] }.
+ *   POST /__control/unread     { count }: what the unread-message count answers.
  */
 import { isRecord } from '../src/utils/isRecord'
+import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { addOverride, parseOverride } from './overrides'
 import { resetStandinState, type StandinState } from './standinState'
 import { guardByToken, SEEDED_TOKEN, setGuardEnterprise } from './store'
@@ -60,6 +68,13 @@ const handlers: Record<string, ControlHandler> = {
     return ok()
   },
   'POST guard': (state, body) => changeGuard(state, body),
+  'POST attendance': (state, body) => changeAttendance(state, body),
+  'GET attendance': (state) => ok(attendanceSnapshot(state.store.attendance)),
+  'POST unread': (state, body) => {
+    if (!isRecord(body) || !isCount(body.count)) return badRequest('count must be a whole number from 0')
+    state.store.unreadCount = body.count
+    return ok({ count: body.count })
+  },
   'POST auth-mode': (state, body) => {
     if (!isRecord(body) || (body.mode !== '403' && body.mode !== '500'))
       return badRequest('mode must be "403" or "500"')
@@ -89,6 +104,37 @@ function changeGuard(state: StandinState, body: unknown): ControlReply {
   if (isJoinStatus(joinStatus)) guard.joinStatus = joinStatus
   for (const field of guardTexts) if (typeof body[field] === 'string') guard[field] = body[field]
   return ok(guard)
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0
+
+const attendanceFields = new Set(['stations', 'posts'])
+
+function changeAttendance(state: StandinState, body: unknown): ControlReply {
+  // The e2e helper posts "{}" and the server tests' client posts nothing: both just ask for the state.
+  const changes = body ?? {}
+  if (!isRecord(changes)) return badRequest('attendance changes must be a JSON object')
+  const unknownField = Object.keys(changes).find((field) => !attendanceFields.has(field))
+  if (unknownField) return badRequest(`unknown field "${unknownField}"`)
+  const { stations, posts = {} } = changes
+  if (stations !== undefined && stations !== 'empty' && stations !== 'seeded')
+    return badRequest('stations must be "empty" or "seeded"')
+  if (!isRecord(posts)) return badRequest('posts must map station ids to a post or null')
+  const attendance = state.store.attendance
+  // Everything is checked before anything changes, so a refused request leaves the state as it was.
+  const changed: Array<[string, Record<string, unknown> | null]> = []
+  for (const [stationId, post] of Object.entries(posts)) {
+    const station = findStation(attendance, stationId)
+    if (!station) return badRequest(`no station has the id ${stationId}`)
+    if (post !== null && !isRecord(post))
+      return badRequest(`the post of ${stationId} must be an object or null`)
+    changed.push([String(station.stationId), post])
+  }
+  if (stations !== undefined) attendance.stationsMode = stations
+  for (const [key, post] of changed)
+    attendance.posts[key] = post === null ? null : mergePost(attendance.posts[key] ?? null, post)
+  return ok(attendanceSnapshot(attendance))
 }
 
 /** Answers one control request; `path` starts with the control prefix. */

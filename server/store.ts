@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { seedAttendance, type AttendanceState } from './attendanceStore'
 
 /** A guard account of the stand-in server. */
 export interface Guard {
@@ -55,6 +56,10 @@ export interface Store {
   nextFileId: number
   /** Every SMS code sent, oldest first. */
   smsLog: SmsEntry[]
+  /** Today's stations and posts, shared by every guard of an enterprise, and the clocks and points received. */
+  attendance: AttendanceState
+  /** What the unread-message count answers. */
+  unreadCount: number
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -87,8 +92,8 @@ function newGuard(id: number, token: string, phone: string, nickName = ''): Guar
   }
 }
 
-/** A fresh store holding the seeded data. */
-export function createStore(): Store {
+/** A fresh store holding the seeded data; today's roster is for the server's local date of `today`. */
+export function createStore(today = new Date()): Store {
   const enterprises: Enterprise[] = [{ id: 501, name: '青岚安保服务有限公司' }]
   return {
     enterprises,
@@ -112,6 +117,8 @@ export function createStore(): Store {
     files: new Map(),
     nextFileId: 1,
     smsLog: [],
+    attendance: seedAttendance(today),
+    unreadCount: 0,
   }
 }
 
