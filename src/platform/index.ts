@@ -3,6 +3,7 @@ import { createSimulatedAndroid, type AndroidBridge } from './android/bridge'
 import { watchBrowserLocationPermission } from './device/browserPermission'
 import { createBrowserCamera, type Camera } from './device/camera'
 import { createBrowserClipboard, type Clipboard } from './device/clipboard'
+import { sessionDeviceOptions } from './device/deviceQuery'
 import { createPageLifecycle, type AppLifecycle } from './device/lifecycle'
 import { createBrowserLocation, type LocationSource } from './device/location'
 import { createFetchHttp, type HttpClient } from './device/http'
@@ -47,7 +48,7 @@ export interface Platform {
 /** Knobs a test harness may set on the window before the app loads. */
 export interface PlatformTestOptions {
   httpTimeoutMs?: number
-  /** Runs the app as this simulated device. */
+  /** Runs the app as this simulated device, over any the page address names. */
   device?: DeviceProfileOptions
 }
 
@@ -73,7 +74,10 @@ declare global {
 export function createBrowserPlatform(win: Window): Platform {
   const storage = createWebStorage(win.localStorage)
   const testOptions = win.__corvanaPlatform ?? {}
-  const device = createDeviceProfile(testOptions.device)
+  // A person picks a simulated phone with the page address (?device=android…); a test harness's knob wins.
+  const device = createDeviceProfile(
+    testOptions.device ?? sessionDeviceOptions(win.location.search, () => win.sessionStorage) ?? undefined,
+  )
   const browserLocation = watchBrowserLocationPermission(win)
   const lifecycle = createPageLifecycle(win.document)
   const leaveApp = () => lifecycle.hide()
@@ -103,8 +107,8 @@ export function createBrowserPlatform(win: Window): Platform {
     browserLocation,
     location: createBrowserLocation(win.navigator.geolocation),
     lifecycle,
-    camera: createBrowserCamera(),
-    scanner: createBrowserScanner(),
+    camera: createBrowserCamera(win),
+    scanner: createBrowserScanner(win),
   }
 }
 

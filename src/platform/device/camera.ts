@@ -1,3 +1,6 @@
+import CaptureSheet from '@/platform/ui/CaptureSheet.vue'
+import { createSheetHost } from '@/platform/ui/sheetHost'
+
 /** How a camera or scanner request fails, as the runtime reports it. */
 export interface CaptureFailure {
   errMsg: string
@@ -12,9 +15,28 @@ export interface Camera {
   takePhoto(): Promise<{ tempFilePath: string }>
 }
 
-/** The camera of a plain browser. */
-export function createBrowserCamera(): Camera {
+/**
+ * The camera of a plain browser: the browser's image capture input on a sheet of our own. The chooser only opens
+ * from a tap of the user, and the flows reach the camera after dialogs and position fixes, so the user's tap on
+ * the sheet's button is that tap. One sheet at a time.
+ */
+export function createBrowserCamera(win: Window): Camera {
+  const sheets = createSheetHost(win.document)
   return {
-    takePhoto: () => Promise.reject({ errMsg: 'chooseImage:fail not available' } satisfies CaptureFailure),
+    takePhoto() {
+      if (sheets.isOpen()) return Promise.reject({ errMsg: 'chooseImage:fail busy' } satisfies CaptureFailure)
+      return new Promise((resolve, reject) => {
+        const close = sheets.open(CaptureSheet, {
+          onPick: (file: File) => {
+            close()
+            resolve({ tempFilePath: URL.createObjectURL(file) })
+          },
+          onCancel: () => {
+            close()
+            reject({ errMsg: 'chooseImage:fail cancel' } satisfies CaptureFailure)
+          },
+        })
+      })
+    },
   }
 }

@@ -67,8 +67,11 @@ function simulatedPhone(os: OsName, osVersion: string, sdkInt: number, model: st
     sdkInt,
     brand: 'Simulated',
     model,
-    // A fresh simulated Android-like phone has every right the guides ask for; tests take away what they need.
-    androidPermissions: androidLike ? { 'android.permission.ACCESS_BACKGROUND_LOCATION': true } : {},
+    // A simulated Android-like phone starts with every right the guides and the camera ask for; tests take away
+    // what they need.
+    androidPermissions: androidLike
+      ? { 'android.permission.ACCESS_BACKGROUND_LOCATION': true, 'android.permission.CAMERA': true }
+      : {},
     canDrawOverlays: androidLike,
     ignoringBatteryOptimizations: androidLike,
   }

@@ -1,4 +1,5 @@
 import { appConfig } from '@/config/app'
+import { isMapPoint, mapMarkerUrl } from './mapMarkerUrl'
 import { hasPhoneRuntime, type DeviceProfile, type OsName } from './profile'
 
 /** What the runtime tells about the installed app and the device. */
@@ -25,6 +26,8 @@ export interface AppRuntime {
   openDocument(options: { filePath: string; remoteUrl: string; fileType: string }): Promise<void>
   /** Opens the device's map navigation to a point in GCJ-02. */
   openLocation(target: MapTarget): Promise<void>
+  /** Locks the screen to primary portrait; where the system refuses or cannot lock, nothing happens. */
+  lockPortrait(): void
   /** The numbers the app has dialled in this run, oldest first (for tests and the simulated phone's log). */
   readonly calls: readonly string[]
 }
@@ -81,8 +84,19 @@ export function createBrowserRuntime(win: Window, profile: DeviceProfile): AppRu
       if (!isWebAddress(remoteUrl)) throw new Error('openDocument:fail unsupported address')
       open(remoteUrl)
     },
-    async openLocation() {
-      throw new Error('openLocation:fail not available')
+    async openLocation(target) {
+      if (!isMapPoint(target)) throw new Error('openLocation:fail invalid location')
+      open(mapMarkerUrl(target))
+    },
+    lockPortrait() {
+      // Browsers lock only in full screen or an installed app, and not every one has `lock`: a refusal is normal.
+      const orientation = win.screen?.orientation as
+        (ScreenOrientation & { lock?: (type: string) => Promise<void> }) | undefined
+      try {
+        orientation?.lock?.('portrait-primary')?.catch(() => undefined)
+      } catch {
+        // A synchronous refusal, as from a browser without the orientation lock.
+      }
     },
     calls,
   }

@@ -1,4 +1,7 @@
+import ScanSheet from '@/platform/ui/ScanSheet.vue'
+import { createSheetHost } from '@/platform/ui/sheetHost'
 import type { CaptureFailure } from './camera'
+import { decodeQr, type QrImage } from './decodeQr'
 
 /** The device's QR scanner. */
 export interface QrScanner {
@@ -9,9 +12,99 @@ export interface QrScanner {
   scanCode(): Promise<{ result: string; scanType: 'QR_CODE' }>
 }
 
-/** The QR scanner of a plain browser. */
-export function createBrowserScanner(): QrScanner {
+/** Where the scan sheet gets its pictures from. */
+export interface ScanSources {
+  /** Opens the rear camera; null when the browser has no camera to offer (no device, or not a secure page). */
+  openCamera: (() => Promise<MediaStream>) | null
+  /** The code in the video's current frame, or null (also while the video has no frame yet). */
+  readFrame(video: HTMLVideoElement): string | null
+  /** The code in a picked picture, or null (also when the file is no picture the browser can read). */
+  readPicture(file: File): Promise<string | null>
+}
+
+// Frames are decoded a few times a second, and scaled down first: a QR code that fills the viewfinder is
+// found as well at these sizes, and full camera pictures would keep the one script thread busy.
+const FRAME_INTERVAL_MS = 250
+const FRAME_SIDE = 640
+const PICTURE_SIDE = 1280
+
+function pixelsOf(
+  canvas: HTMLCanvasElement,
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  maxSide: number,
+): QrImage | null {
+  if (!(width > 0 && height > 0)) return null
+  const scale = Math.min(1, maxSide / Math.max(width, height))
+  canvas.width = Math.max(1, Math.round(width * scale))
+  canvas.height = Math.max(1, Math.round(height * scale))
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) return null
+  context.drawImage(source, 0, 0, canvas.width, canvas.height)
+  return context.getImageData(0, 0, canvas.width, canvas.height)
+}
+
+/** The camera and pictures of a plain browser, decoded with `decodeQr` through a canvas. */
+export function browserScanSources(win: Window): ScanSources {
+  const media = win.navigator.mediaDevices
+  const frameCanvas = win.document.createElement('canvas')
   return {
-    scanCode: () => Promise.reject({ errMsg: 'scanCode:fail not available' } satisfies CaptureFailure),
+    openCamera:
+      typeof media?.getUserMedia === 'function'
+        ? () => media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+        : null,
+    readFrame(video) {
+      if (video.readyState < video.HAVE_CURRENT_DATA) return null
+      const image = pixelsOf(frameCanvas, video, video.videoWidth, video.videoHeight, FRAME_SIDE)
+      return image && decodeQr(image)
+    },
+    async readPicture(file) {
+      let bitmap: ImageBitmap
+      try {
+        bitmap = await win.createImageBitmap(file)
+      } catch {
+        return null
+      }
+      try {
+        const image = pixelsOf(
+          win.document.createElement('canvas'),
+          bitmap,
+          bitmap.width,
+          bitmap.height,
+          PICTURE_SIDE,
+        )
+        return image && decodeQr(image)
+      } finally {
+        bitmap.close()
+      }
+    },
+  }
+}
+
+/**
+ * The QR scanner of a plain browser: a full-screen sheet with the live camera where the browser has one and a
+ * picture from the album, until a code is read or the user cancels. One sheet at a time.
+ */
+export function createBrowserScanner(win: Window, sources: ScanSources = browserScanSources(win)): QrScanner {
+  const sheets = createSheetHost(win.document)
+  return {
+    scanCode() {
+      if (sheets.isOpen()) return Promise.reject({ errMsg: 'scanCode:fail busy' } satisfies CaptureFailure)
+      return new Promise((resolve, reject) => {
+        const close = sheets.open(ScanSheet, {
+          sources,
+          frameIntervalMs: FRAME_INTERVAL_MS,
+          onResult: (result: string) => {
+            close()
+            resolve({ result, scanType: 'QR_CODE' })
+          },
+          onCancel: () => {
+            close()
+            reject({ errMsg: 'scanCode:fail cancel' } satisfies CaptureFailure)
+          },
+        })
+      })
+    },
   }
 }

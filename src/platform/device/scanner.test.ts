@@ -1,0 +1,121 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserScanner, type ScanSources } from './scanner'
+
+const sheet = () => document.querySelector('[aria-label="扫一扫"]')
+const pictureInput = () => document.querySelector<HTMLInputElement>('[data-testid=scanner-file-input]')!
+const cancelButton = () =>
+  [...document.querySelectorAll('button')].find((node) => node.textContent?.trim() === '取消')!
+
+function pickPicture() {
+  Object.defineProperty(pictureInput(), 'files', {
+    value: [new File(['png'], 'code.png', { type: 'image/png' })],
+    configurable: true,
+  })
+  pictureInput().dispatchEvent(new Event('change'))
+}
+
+function fakeCamera() {
+  const track = { stop: vi.fn() }
+  // The test DOM's stream has no getTracks of its own.
+  const stream = Object.assign(new MediaStream(), { getTracks: () => [track as unknown as MediaStreamTrack] })
+  return { track, stream }
+}
+
+function sources(overrides: Partial<ScanSources> = {}): ScanSources {
+  return {
+    openCamera: null,
+    readFrame: vi.fn(() => null),
+    readPicture: vi.fn(async () => null),
+    ...overrides,
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.replaceChildren()
+})
+
+describe('browser QR scanner', () => {
+  it('reads frames of the live camera until one shows a code, then stops the camera and its timer', async () => {
+    vi.useFakeTimers()
+    const { track, stream } = fakeCamera()
+    const readFrame = vi
+      .fn<ScanSources['readFrame']>()
+      .mockReturnValueOnce(null)
+      .mockReturnValueOnce('POST-7')
+    const scanned = createBrowserScanner(
+      window,
+      sources({ openCamera: async () => stream, readFrame }),
+    ).scanCode()
+    await flushPromises()
+    expect(sheet()?.textContent).toContain('将二维码放入框内')
+    await vi.advanceTimersByTimeAsync(500)
+    await expect(scanned).resolves.toEqual({ result: 'POST-7', scanType: 'QR_CODE' })
+    expect(track.stop).toHaveBeenCalled()
+    expect(sheet()).toBeNull()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(readFrame).toHaveBeenCalledTimes(2)
+  })
+
+  it('says "未识别到二维码" for a picture without a code and reads the next one', async () => {
+    const readPicture = vi
+      .fn<ScanSources['readPicture']>()
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce('QR-1')
+    const scanned = createBrowserScanner(window, sources({ readPicture })).scanCode()
+    pickPicture()
+    await flushPromises()
+    expect(sheet()?.textContent).toContain('未识别到二维码')
+    pickPicture()
+    await expect(scanned).resolves.toEqual({ result: 'QR-1', scanType: 'QR_CODE' })
+  })
+
+  it.each([
+    { case: 'no camera', openCamera: null },
+    {
+      case: 'a refused camera',
+      openCamera: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
+    },
+  ])('offers the album alone with $case', async ({ openCamera }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const scanned = createBrowserScanner(window, sources({ openCamera })).scanCode()
+    await flushPromises()
+    expect(sheet()?.textContent).toContain('无法使用相机，请从相册选择二维码图片')
+    cancelButton().click()
+    await expect(scanned).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
+  })
+
+  it('rejects with "scanCode:fail cancel" on "取消" and stops the camera', async () => {
+    const { track, stream } = fakeCamera()
+    const scanned = createBrowserScanner(window, sources({ openCamera: async () => stream })).scanCode()
+    await flushPromises()
+    cancelButton().click()
+    await expect(scanned).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
+    expect(track.stop).toHaveBeenCalled()
+    expect(sheet()).toBeNull()
+  })
+
+  it('stops a camera that opens only after the sheet was cancelled', async () => {
+    const { track, stream } = fakeCamera()
+    let openNow: (stream: MediaStream) => void = () => {}
+    const openCamera = () => new Promise<MediaStream>((resolve) => (openNow = resolve))
+    const scanned = createBrowserScanner(window, sources({ openCamera })).scanCode()
+    cancelButton().click()
+    await scanned.catch(() => {})
+    openNow(stream)
+    await flushPromises()
+    expect(track.stop).toHaveBeenCalled()
+  })
+
+  it('opens one sheet at a time', async () => {
+    const scanner = createBrowserScanner(window, sources())
+    const first = scanner.scanCode()
+    await expect(scanner.scanCode()).rejects.toEqual({ errMsg: 'scanCode:fail busy' })
+    expect(document.querySelectorAll('[aria-label="扫一扫"]')).toHaveLength(1)
+    cancelButton().click()
+    await first.catch(() => {})
+    void scanner.scanCode().catch(() => {})
+    expect(sheet()).not.toBeNull()
+  })
+})
