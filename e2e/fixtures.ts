@@ -34,6 +34,31 @@ export function stored(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
+/**
+ * Puts a value into the device storage before the app starts, as a JSON text like the app's own writes. Only
+ * the app's top frame: the sandboxed map page has no storage and would throw.
+ */
+export async function storeOnStart(page: Page, key: string, value: unknown): Promise<void> {
+  await page.addInitScript(
+    ({ name, text }) => {
+      if (window === window.top) localStorage.setItem(name, text)
+    },
+    { name: key, text: JSON.stringify(value) },
+  )
+}
+
+/** The section of a page on the stack, by its route ("pages/index/index"). */
+export const pageOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+
+/** Collects the lines the app logs for navigations that did not happen (pages not built yet). */
+export function failedNavigations(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('navigate failed:')) lines.push(message.text())
+  })
+  return lines
+}
+
 interface Fixtures {
   standin: Standin
   /** Opens the app with the privacy agreement already given, unless a test asks for a fresh profile. */
@@ -60,7 +85,7 @@ export const test = base.extend<Fixtures>({
   openApp: async ({ page }, use) => {
     await use(async ({ freshProfile = false, hash = '' } = {}) => {
       if (!freshProfile) {
-        await page.addInitScript(() => localStorage.setItem('__runtime.privacyAgreed', 'true'))
+        await storeOnStart(page, '__runtime.privacyAgreed', true)
       }
       await page.goto(`/${hash}`)
     })

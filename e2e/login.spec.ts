@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, stored, test, type LoggedRequest, type Standin } from './fixtures'
+import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const LOGIN_HASH = '#/pages/login/index'
 const PRIVACY_URL = 'http://127.0.0.1:8787/api/static/legal/privacy.html'
@@ -268,6 +269,8 @@ test.describe('login', () => {
   test.describe('web-view page', () => {
     const webviewHash = (query: string) => `#/pages/login/webview${query}`
     const webview = (page: Page) => page.locator('section[data-route="pages/login/webview"]')
+    // A launch without a login always opens the login page; signed in, the address reopens the web view.
+    test.beforeEach(({ page }) => storeUser(page, GUARD_WITH_ENTERPRISE))
 
     test('shows the document of an http address under the given title', async ({
       page,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { storeOnStart } from './fixtures'
 
 /** The seeded guard of an enterprise, as the login reply stores it. */
 export const GUARD_WITH_ENTERPRISE = {
@@ -20,8 +21,5 @@ export const GUARD_WITHOUT_ENTERPRISE = {
 
 /** Makes the app start logged in as this user: the device keeps the record's JSON text as a JSON text. */
 export async function storeUser(page: Page, user: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
-    (record) => localStorage.setItem('userInfo', JSON.stringify(JSON.stringify(record))),
-    user,
-  )
+  await storeOnStart(page, 'userInfo', JSON.stringify(user))
 }

@@ -4,10 +4,17 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import TovimImage from './components/TovimImage.vue'
-import { installServices } from './app/services'
+import { tabbarState } from './components/tabbar/tabbarState'
+import { appConfig } from './config/app'
+import { createAppObject } from './app/appObject'
+import { setApp } from './app/currentApp'
+import { createDispatchMachine } from './app/dispatch'
+import { cache, http, installServices } from './app/services'
 import { screen } from './app/screen'
+import { TrailService } from './pages/index/trail'
 import { platform } from './platform'
 import { ensurePrivacyConsent } from './platform/device/consent'
+import { apis } from './request/apis'
 import './styles/global.css'
 
 async function start() {
@@ -18,8 +25,52 @@ async function start() {
   const app = createApp(App)
   installServices(app)
   app.component('TovimImage', TovimImage)
+
+  const appObject = createAppObject({
+    console,
+    storage: platform.storage,
+    timers: platform.timers,
+    runtime: platform.runtime,
+    privacy: platform.privacy,
+    showPrivacyDialog: () => ensurePrivacyConsent(platform.privacy, platform.runtime),
+    ui: platform.ui,
+    bus: platform.bus,
+    cache,
+    isLogin: () => http.isLogin(),
+    http,
+    apis: { unReadMessage: apis.guard.unReadMessage, getMineInfo: apis.guard.getMineInfo },
+    screen,
+    tabbar: tabbarState,
+    trail: TrailService.shared,
+    createDispatch: () => createDispatchMachine(),
+    android: platform.android,
+    packageName: appConfig.packageName,
+  })
+  setApp(appObject)
+  appObject.onCreated()
   app.mount('#app')
-  await screen.start()
+
+  // As on the phone, the app hears a change of foreground before its pages do: the app's show refreshes what
+  // the pages' show hooks read (the user, the unread count) and ends the waits for a return from the settings;
+  // going away, the app flushes its log first and the top page is told last.
+  platform.lifecycle.onHide(() => {
+    appObject.onHide()
+    screen.setForeground(false)
+  })
+  platform.lifecycle.onShow(() => {
+    appObject.onShow()
+    screen.setForeground(true)
+  })
+
+  // The first page is opened while the screen holds back show hooks: it exists (loaded) when the app's show asks
+  // its tab bar for the unread count, and its own show runs after the app's, as the runtime orders them. A launch
+  // without a login has opened the login page already; otherwise the page of the address (or the entry page).
+  screen.setForeground(false)
+  if (!(await appObject.onLaunch())) await screen.start()
+  // Sent away while the first page loaded: the lifecycle's next show runs both.
+  if (!platform.lifecycle.foreground) return
+  appObject.onShow()
+  screen.setForeground(true)
 }
 
 void start()

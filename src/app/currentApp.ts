@@ -1,8 +1,12 @@
+import type { ConsoleLogAccessor } from './consoleLog'
+
 /** What screens use of the app object. */
 export interface CurrentApp {
   /** Guides the guard to the rights that dispatch alarms and the patrol track need; never rejects. */
   ensureClockRuntimePermissions?: () => Promise<void>
   globalData: { unReadCount: number }
+  /** The console-log collector, once the app object has installed it. */
+  readonly $appConsoleLog?: ConsoleLogAccessor
 }
 
 let current: CurrentApp | null = null

@@ -27,6 +27,10 @@ describe('log redaction', () => {
     expect(redactSecrets(record)).toEqual({ a: 1, self: '[…]' })
   })
 
+  it('keeps a query name with a broken escape as written and still blanks the secrets', () => {
+    expect(redactUrl('https://a/x?bad%E4=1&token=t')).toBe('https://a/x?bad%E4=1&token=***')
+  })
+
   it('blanks secret query values in an address', () => {
     expect(redactUrl('https://a/x?token=t&phone=1&verifyCode=9')).toBe(
       'https://a/x?token=***&phone=1&verifyCode=***',

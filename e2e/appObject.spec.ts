@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test'
+import { expect, stored, test } from './fixtures'
+import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
+
+const UNREAD = '/api/guard/messages/unReadNum'
+const MINE = '/api/guards/my/index'
+
+interface StoredEntry {
+  time: string
+  level: string
+  message: string
+}
+
+async function storedLog(page: Page): Promise<StoredEntry[]> {
+  const text = await stored(page, 'appConsoleLogs')
+  return typeof text === 'string' && text ? (JSON.parse(text) as StoredEntry[]) : []
+}
+
+test.describe('the app object', () => {
+  test('a logged-in guard opening the app gets the unread count on the tab bar and the summary fetched', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.control('unread', { count: 3 })
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp()
+    await expect(page.locator('section[data-route="pages/index/index"]')).toBeVisible()
+    await expect
+      .poll(async () => (await standin.requests()).map((request) => request.path))
+      .toEqual(expect.arrayContaining([UNREAD, MINE]))
+    const [unread] = (await standin.requests()).filter((request) => request.path === UNREAD)
+    expect(unread).toMatchObject({ method: 'GET', signatureOk: true, tokenOk: true })
+    await expect(page.getByRole('tab', { name: '消息' }).getByLabel('3条未读')).toHaveText('3')
+  })
+
+  test('going to the background marks it and stores the log; coming back clears the mark', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp()
+    await expect(page.locator('section[data-route="pages/index/index"]')).toBeVisible()
+    await expect.poll(async () => (await standin.requests()).some((r) => r.path === UNREAD)).toBe(true)
+
+    await page.evaluate(() => window.__corvanaSim?.lifecycle.hide())
+    expect(await stored(page, 'appInBackground')).toBe('true')
+    const hidden = await storedLog(page)
+    expect(hidden.map((entry) => entry.message)).toEqual(
+      expect.arrayContaining([expect.stringContaining('[App] Hide:')]),
+    )
+    expect(hidden[0]).toMatchObject({
+      level: 'log',
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
+
+    // The next unread request fails with 404: the request layer's failure line reaches the stored log.
+    await standin.override({ method: 'GET', path: UNREAD, httpStatus: 404, body: 'Not Found' })
+    const before = Date.now()
+    await page.evaluate(() => window.__corvanaSim?.lifecycle.show())
+    expect(await stored(page, 'appInBackground')).toBe('')
+    const until = Number(await stored(page, 'foregroundSuppressLoadingUntil'))
+    expect(until).toBeGreaterThanOrEqual(before + 5000)
+    expect(until).toBeLessThan(Date.now() + 5000 + 1000)
+
+    await expect
+      .poll(async () => (await storedLog(page)).map((entry) => entry.message).join('\n'), { timeout: 8000 })
+      .toContain('[请求失败-404接口不存在]')
+    // What is kept on the device never holds the session token.
+    expect(JSON.stringify(await storedLog(page))).not.toContain(GUARD_WITH_ENTERPRISE.token)
+  })
+})
