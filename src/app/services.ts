@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import { settings } from '@/config/settings'
+import type { TrailDeps } from '@/pages/index/trail'
 import { platform } from '@/platform'
 import { apis, type EndpointTable } from '@/request/apis'
 import { createRequestClient, type RequestClient } from '@/request/client'
@@ -134,3 +135,19 @@ export const location: LocationService = createLocation({
   android: platform.android,
   ios: platform.ios,
 })
+
+/** What the patrol-track service runs on; its one instance is built from these on first use. */
+export const trailDeps: TrailDeps = {
+  os: platform.device.os,
+  android: platform.android,
+  ios: platform.ios,
+  browserLocation: () => platform.browserLocation(),
+  location: platform.location,
+  getLocationGcj02: (timeoutMs) => positionFix.getLocationGcj02(timeoutMs),
+  lifecycle: platform.lifecycle,
+  storage: platform.storage,
+  http,
+  addPatrolPointUrl: apis.guard.addPatrolPoint,
+  showModal: (options) => platform.ui.showModal(options),
+  timers: platform.timers,
+}
