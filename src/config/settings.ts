@@ -7,6 +7,8 @@ export interface Settings {
   signSecret: string
   responseKey: string
   mapToken: string
+  /** The map tiles' address template (Leaflet's `{z}`, `{x}`, `{y}`), with `{tk}` where the token goes. */
+  mapTileUrl: string
   userAgreementUrl: string
   privacyPolicyUrl: string
   rightsNotice: string
@@ -31,6 +33,7 @@ export function settingsFromEnv(env: Env): Settings {
     signSecret: text(env, 'VITE_SIGN_SECRET'),
     responseKey: text(env, 'VITE_RESPONSE_KEY'),
     mapToken: text(env, 'VITE_MAP_TOKEN'),
+    mapTileUrl: text(env, 'VITE_MAP_TILE_URL'),
     userAgreementUrl: text(env, 'VITE_USER_AGREEMENT_URL'),
     privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL'),
     rightsNotice: text(env, 'VITE_RIGHTS_NOTICE'),

@@ -1,0 +1,47 @@
+/* eslint-disable no-restricted-globals -- The map page's start-up: like src/platform for the app, the one place
+   of this page that reaches its window, document and timers. */
+import 'leaflet/dist/leaflet.css'
+import './mapview.css'
+import { settings } from '@/config/settings'
+import { browserTimers } from '@/platform/device/timers'
+import { appOriginFromHash } from './appOrigin'
+import { createLibraryLoader } from './libraryLoader'
+import { loadLeaflet } from './loadLeaflet'
+import type { FrameMessage } from './messages'
+import { payloadTextOf } from './payloadMessage'
+import { createTdt, type MarkerTapReporter } from './tdt'
+
+function start() {
+  const element = document.getElementById('map')
+  const appOrigin = appOriginFromHash(window.location.hash)
+  const host = window.parent
+  // Only the app that embeds this page feeds it; opened on its own or without the app's origin it stays blank.
+  if (!element || !appOrigin || host === window) return
+
+  const post = (message: FrameMessage) => host.postMessage(message, appOrigin)
+  const reporter: MarkerTapReporter = { onMarkerTap: (tap) => post({ type: 'onMarkerTap', ...tap }) }
+  const tdt = createTdt({
+    element,
+    library: createLibraryLoader(loadLeaflet),
+    tileUrl: settings.mapTileUrl,
+    timers: browserTimers,
+  })
+
+  const onMessage = (event: MessageEvent) => {
+    if (event.source !== host || event.origin !== appOrigin) return
+    const payloadText = payloadTextOf(event.data)
+    if (payloadText !== null) tdt.onPayloadChange(payloadText, reporter)
+  }
+  window.addEventListener('message', onMessage)
+  window.addEventListener(
+    'pagehide',
+    () => {
+      window.removeEventListener('message', onMessage)
+      tdt.dispose()
+    },
+    { once: true },
+  )
+  post({ type: 'ready' })
+}
+
+start()
