@@ -32,3 +32,25 @@ export interface HomeState {
 
 /** The page's position before the first fix. */
 export const DEFAULT_POSITION = { latitude: 26.072345, longitude: 119.300812 } as const
+
+/** The home page's state before the first load: no station, no post, the default position. */
+export function createHomeState(): HomeState {
+  return {
+    serviceStationOptions: [],
+    activeStationIndex: 0,
+    activeStationId: '',
+    currentStation: {},
+    currentPost: {},
+    steps: [],
+    latitude: DEFAULT_POSITION.latitude,
+    longitude: DEFAULT_POSITION.longitude,
+    address: '',
+    markers: [],
+    polygons: [],
+    circles: [],
+    clocking: false,
+    userInfo: {},
+    showUpdateModal: false,
+    appUpdateInfo: null,
+  }
+}

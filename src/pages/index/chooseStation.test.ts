@@ -1,0 +1,149 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ApiReply } from '@/request/envelope'
+import type { ServiceStation } from '@/types/records'
+import { createChooseStation, HOME_TAB } from './chooseStation'
+
+const URL = '/api/attendances/todayRosterStation'
+
+const stationA: ServiceStation = {
+  stationId: 101,
+  name: 'A栋写字楼服务点',
+  address: '幸福路1号',
+  lat: 31.23,
+  lng: '121.47',
+  managerPhone: '13700137000',
+}
+const stationB: ServiceStation = { stationId: 102, name: 'B区产业园服务点', address: '产业园2号' }
+
+const ok = (data: unknown): ApiReply<never> => ({
+  statusCode: 200,
+  header: {},
+  data: { status: '200', data: data as never },
+})
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
+function setup(get: (query: { keyword: string }) => Promise<ApiReply<never>> = async () => ok([stationA])) {
+  const order: string[] = []
+  const deps = {
+    http: {
+      get: vi.fn((_url: string, query?: unknown) => get(query as { keyword: string })),
+    },
+    stationsUrl: URL,
+    cache: { saveStationId: vi.fn(() => void order.push('save')) },
+    screen: { switchTab: vi.fn(async () => void order.push('switchTab')) },
+    bus: { emit: vi.fn(() => void order.push('emit')) },
+    runtime: { openLocation: vi.fn(async () => {}) },
+    onCall: vi.fn(),
+    logger: { log: vi.fn(), error: vi.fn() },
+  }
+  return { deps, order, page: createChooseStation(deps) }
+}
+
+describe('station list', () => {
+  it('asks with an empty keyword at first and lists the reply', async () => {
+    const { deps, page } = setup()
+    await page.getList()
+    expect(deps.http.get).toHaveBeenCalledWith(URL, { keyword: '' })
+    expect(page.state.list).toEqual([stationA])
+  })
+
+  it('reloads with the box text on a search, and with "" after a clear', async () => {
+    const { deps, page } = setup()
+    await page.onSearch('B')
+    await page.onClear()
+    expect(deps.http.get.mock.calls.map(([, query]) => query)).toEqual([{ keyword: 'B' }, { keyword: '' }])
+    expect(page.state.searchMap.keyword).toBe('')
+  })
+
+  it.each([
+    ['no data', ok(undefined), []],
+    ['data that is not a list', ok({ list: [] }), []],
+    ['another status', { statusCode: 200, header: {}, data: { status: '500' } }, [stationA]],
+  ])('copes with a reply with %s', async (_label, reply, listed) => {
+    const replies = [ok([stationA]), reply as ApiReply<never>]
+    const { page } = setup(async () => replies.shift() as ApiReply<never>)
+    await page.getList()
+    await page.getList()
+    expect(page.state.list).toEqual(listed)
+  })
+
+  it('keeps the list and logs "加载失败" when the request fails', async () => {
+    const replies: Array<() => Promise<ApiReply<never>>> = [
+      async () => ok([stationA]),
+      async () => Promise.reject({ errMsg: 'request:fail timeout' }),
+    ]
+    const { deps, page } = setup(() => (replies.shift() as () => Promise<ApiReply<never>>)())
+    await page.getList()
+    await page.getList()
+    expect(page.state.list).toEqual([stationA])
+    expect(deps.logger.error).toHaveBeenCalledWith('加载失败', { errMsg: 'request:fail timeout' })
+  })
+
+  it('lists only the newest request when an older reply arrives last', async () => {
+    const searched = deferred<ApiReply<never>>()
+    const cleared = deferred<ApiReply<never>>()
+    const { page } = setup(({ keyword }) => (keyword ? searched.promise : cleared.promise))
+    const search = page.onSearch('B')
+    const clear = page.onClear()
+    cleared.resolve(ok([stationA, stationB]))
+    await clear
+    searched.resolve(ok([stationB]))
+    await search
+    expect(page.state.list).toEqual([stationA, stationB])
+  })
+})
+
+describe('choosing a station', () => {
+  it('stores the id, switches to the home tab and only then asks it to refresh', async () => {
+    const { deps, order, page } = setup()
+    await page.chooseStation(stationB)
+    expect(deps.cache.saveStationId).toHaveBeenCalledWith(102)
+    expect(deps.screen.switchTab).toHaveBeenCalledWith(HOME_TAB)
+    expect(deps.bus.emit).toHaveBeenCalledWith('refreshData', 102)
+    expect(order).toEqual(['save', 'switchTab', 'emit'])
+  })
+
+  it('does not ask for a refresh when the tab switch fails', async () => {
+    const { deps, page } = setup()
+    deps.screen.switchTab.mockRejectedValueOnce({ errMsg: 'switchTab:fail' })
+    await page.chooseStation(stationB)
+    expect(deps.bus.emit).not.toHaveBeenCalled()
+  })
+})
+
+describe('row pictures', () => {
+  it('opens the map at the station as numbers and logs the success', async () => {
+    const { deps, page } = setup()
+    await page.openNavigation(stationA)
+    expect(deps.runtime.openLocation).toHaveBeenCalledWith({
+      latitude: 31.23,
+      longitude: 121.47,
+      name: 'A栋写字楼服务点',
+      address: '幸福路1号',
+    })
+    expect(deps.logger.log).toHaveBeenCalledWith('成功打开地图')
+  })
+
+  it.each([
+    ['the map cannot open', stationA],
+    ['the station has no position', stationB],
+  ])('logs "打开地图失败:" when %s', async (_label, station) => {
+    const { deps, page } = setup()
+    deps.runtime.openLocation.mockRejectedValueOnce(new Error('openLocation:fail not available'))
+    await page.openNavigation(station)
+    expect(deps.logger.error).toHaveBeenCalledWith('打开地图失败:', expect.any(Error))
+    expect(deps.logger.log).not.toHaveBeenCalled()
+  })
+
+  it('calls the manager without choosing the station', () => {
+    const { deps, page } = setup()
+    page.callManager(stationA)
+    expect(deps.onCall).toHaveBeenCalledWith('13700137000')
+    expect(deps.cache.saveStationId).not.toHaveBeenCalled()
+  })
+})

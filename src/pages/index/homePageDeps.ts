@@ -1,0 +1,34 @@
+import { screen } from '@/app/screen'
+import { appUpdate, cache, http, location, toast, utils } from '@/app/services'
+import { platform } from '@/platform'
+import { apis } from '@/request/apis'
+import type { HomePageDeps, HomeTabbar } from './homePage'
+import { TrailService } from './trail'
+
+/** The home page's deps over the app's own services; the tab-bar gates come from the page's component. */
+export function createHomePageDeps(tabbar: HomeTabbar): HomePageDeps {
+  return {
+    storage: platform.storage,
+    cache,
+    http,
+    utils,
+    tabbar,
+    screen,
+    appUpdate,
+    trail: TrailService.shared,
+    location,
+    bus: platform.bus,
+    timers: platform.timers,
+    ui: platform.ui,
+    showMsg: toast.showMsg,
+    device: platform.device,
+    android: platform.android,
+    ios: platform.ios,
+    browserLocation: platform.browserLocation,
+    urls: {
+      getTodayRosterStations: apis.clock.getTodayRosterStations,
+      getPostInfo: apis.clock.getPostInfo,
+      addCallRecord: apis.guard.addCallRecord,
+    },
+  }
+}
