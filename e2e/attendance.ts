@@ -26,8 +26,8 @@ export interface AttendanceView {
 }
 
 /**
- * A duty time this many hours from now, as the app's clock reads it. The stand-in reads the same text in the
- * machine's zone: 21 hours either side keeps "future" and "past" true for both, whatever that zone is.
+ * A duty time this many hours from now, as the app's clock and the stand-in (both on China time) read it; 21
+ * hours either side keeps "future" and "past" true whatever the hour of the run.
  */
 export const dutyTime = (hoursFromNow: number, from = Date.now()): string =>
   new Date(from + hoursFromNow * HOUR_MS + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')

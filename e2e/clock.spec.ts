@@ -18,7 +18,9 @@ import {
   startAt,
   storedPost,
 } from './attendance'
-import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import type { DeviceProfileOptions } from '../src/platform/device/profile'
+import { expect, test, type Standin } from './fixtures'
 import { STATION_A, STATION_B, STATION_D } from './stationsSeed'
 
 function pngPicture(): Buffer {
@@ -199,26 +201,32 @@ test('a double tap during a slow post load sends one clock', async ({ page, open
   expect((await attendance()).clocks).toHaveLength(1)
 })
 
+/** Opens the clock tab at station A, before its duty start, on a simulated phone. */
+async function openAsPhone(
+  page: Page,
+  openApp: () => Promise<void>,
+  standin: Standin,
+  device: DeviceProfileOptions,
+): Promise<void> {
+  await page.addInitScript((options) => (window.__corvanaPlatform = { device: options }), device)
+  await setPost(standin, STATION_A.stationId, { dutyStartDateTime: FUTURE() })
+  await startAt(page)
+  await openApp()
+  await expect(clockButton(page)).toContainText('上班打卡')
+}
+
 test('on an Android phone missing all three rights the guides come before the confirmation', async ({
   page,
   openApp,
   standin,
 }) => {
-  await page.addInitScript(() => {
-    window.__corvanaPlatform = {
-      device: {
-        os: 'android',
-        sdkInt: 33,
-        ignoringBatteryOptimizations: false,
-        canDrawOverlays: false,
-        androidPermissions: { 'android.permission.ACCESS_BACKGROUND_LOCATION': false },
-      },
-    }
+  await openAsPhone(page, openApp, standin, {
+    os: 'android',
+    sdkInt: 33,
+    ignoringBatteryOptimizations: false,
+    canDrawOverlays: false,
+    androidPermissions: { 'android.permission.ACCESS_BACKGROUND_LOCATION': false },
   })
-  await setPost(standin, STATION_A.stationId, { dutyStartDateTime: FUTURE() })
-  await startAt(page)
-  await openApp()
-  await expect(clockButton(page)).toContainText('上班打卡')
 
   const guides: [string, string][] = [
     ['后台运行权限提醒', '暂不'],
@@ -249,4 +257,49 @@ test('on an Android phone missing all three rights the guides come before the co
   await expect(dialog(page, '开启悬浮窗权限')).toHaveCount(0)
   await confirmation.getByRole('button', { name: '取消' }).tap()
   expect(await requestsTo(standin, '/attendances/clock')).toHaveLength(0)
+})
+
+test('"去设置" in a guide opens the settings and the next guide waits for the return to the app', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await openAsPhone(page, openApp, standin, {
+    os: 'android',
+    sdkInt: 33,
+    ignoringBatteryOptimizations: false,
+    androidPermissions: { 'android.permission.ACCESS_BACKGROUND_LOCATION': false },
+  })
+
+  await clockButton(page).tap()
+  await dialog(page, '后台运行权限提醒').getByRole('button', { name: '去设置' }).tap()
+  const settings = await page.evaluate(() =>
+    (window.__corvanaSim?.android?.events ?? []).flatMap((event) =>
+      event.kind === 'startActivity' ? [event.intent] : [],
+    ),
+  )
+  expect(settings).toEqual([
+    expect.objectContaining({
+      action: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      data: 'package:com.corvana.guard',
+    }),
+  ])
+  expect(await page.evaluate(() => window.__corvanaSim?.lifecycle.foreground)).toBe(false)
+
+  const nextGuide = dialog(page, '后台定位权限申请')
+  await page.waitForTimeout(1500)
+  await expect(nextGuide).toHaveCount(0)
+  await page.evaluate(() => window.__corvanaSim?.lifecycle.show())
+  await expect(nextGuide).toBeVisible()
+  await nextGuide.getByRole('button', { name: '暂不' }).tap()
+  await expect(dialog(page, '确认要进行「上班打卡」吗？')).toBeVisible()
+})
+
+test('an iPhone clocks in without any guide', async ({ page, openApp, standin }) => {
+  await openAsPhone(page, openApp, standin, { os: 'ios' })
+
+  await clockButton(page).tap()
+  await confirmClock(page, '确认打卡')
+  await expect(pageOf(page, RESULT).getByText('打卡成功!')).toBeVisible({ timeout: 10_000 })
+  expect(await requestsTo(standin, '/attendances/clock')).toHaveLength(1)
 })

@@ -13,6 +13,9 @@ function portOf(address: string): number {
 }
 
 async function main(): Promise<void> {
+  // The guards' server keeps China time, like their phones: "today", duty times and clock times are read there,
+  // whatever zone this machine is in.
+  process.env.TZ = 'Asia/Shanghai'
   const { values } = parseArgs({ options: { test: { type: 'boolean' }, port: { type: 'string' } } })
   // loadEnv lets VITE_* variables of the process win over the file's values.
   const settings = settingsFromEnv(loadEnv('development', process.cwd(), 'VITE_'))

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ACCESS_FINE_LOCATION, type AndroidBridge } from '@/platform/android/bridge'
 import type { IosBridge } from '@/platform/ios/bridge'
 import type { IosLocationStatus } from '@/platform/device/profile'
-import { frameHostOf, locationPermittedOn } from './tmapDeps'
+import { locationPermittedOn } from './tmapDeps'
 
 type Device = Parameters<typeof locationPermittedOn>[0]
 const web = (state: ReturnType<Device['browserLocation']>): Device => ({
@@ -43,21 +43,5 @@ describe('locationPermittedOn', () => {
     ['unknown', false],
   ] as const)('on a web device counts the browser permission %s as %s', (state, expected) => {
     expect(locationPermittedOn(web(state))).toBe(expected)
-  })
-})
-
-describe('frameHostOf', () => {
-  it('hears the messages of the window that holds the element, until stopped', () => {
-    const element = document.createElement('div')
-    document.body.append(element)
-    const host = frameHostOf(element)
-    expect(host?.origin).toBe(window.location.origin)
-    const heard = vi.fn()
-    const stop = host?.onMessage(heard)
-    window.dispatchEvent(new MessageEvent('message', { data: 'a' }))
-    stop?.()
-    window.dispatchEvent(new MessageEvent('message', { data: 'b' }))
-    expect(heard).toHaveBeenCalledTimes(1)
-    element.remove()
   })
 })

@@ -3,13 +3,10 @@ import { positionFix } from '@/app/services'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { ACCESS_FINE_LOCATION } from '@/platform/android/bridge'
+import { frameHostOf, type FrameHost } from '@/platform/screen/frameHost'
 import type { LocationFix } from '@/utils/coordinate'
 
-/** The window that holds the map's frame: its origin and the messages that arrive at it. */
-export interface FrameHost {
-  origin: string
-  onMessage(handler: (event: MessageEvent) => void): () => void
-}
+export type { FrameHost }
 
 /** What the map component needs besides its properties; a test hands in fakes. */
 export interface TMapDeps {
@@ -26,19 +23,6 @@ export interface TMapDeps {
 
 /** Where a page or a test provides the map component's deps. */
 export const TMAP_DEPS: InjectionKey<TMapDeps> = Symbol('TMapDeps')
-
-/** The host window of an element, reached through the element's own document. */
-export function frameHostOf(element: Element): FrameHost | null {
-  const host = element.ownerDocument.defaultView
-  if (!host) return null
-  return {
-    origin: host.location.origin,
-    onMessage(handler) {
-      host.addEventListener('message', handler)
-      return () => host.removeEventListener('message', handler)
-    },
-  }
-}
 
 /** Whether location is already permitted on this device, without asking for it. */
 export function locationPermittedOn(

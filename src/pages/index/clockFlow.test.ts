@@ -10,6 +10,7 @@ import { gcj02ToWgs84, wgs84ToGcj02 } from '@/utils/coordinate'
 import { createClockFlow, type ClockFlowServices } from './clockFlow'
 import { buildSteps } from './homeRules'
 import { createHomeState, type HomeState } from './homeState'
+import { samplePost } from './samplePost'
 
 const WGS = { lat: 31.2304, lng: 121.4737 }
 const GCJ = wgs84ToGcj02(WGS.lng, WGS.lat)
@@ -26,18 +27,7 @@ const photo: ServiceStation = { ...circle, stationId: 102, attendanceType: 2 }
 const loose: ServiceStation = { ...circle, stationId: 103, attendanceType: 4 }
 const qr: ServiceStation = { ...circle, stationId: 104, attendanceType: 3 }
 
-const onDutyPost = (extra: TodayPost = {}): TodayPost => ({
-  rosterId: 9101,
-  rosterDate: '2025-11-04',
-  stationPostName: '东门岗',
-  dutyStartTime: '08:00:00',
-  dutyEndTime: '18:00:00',
-  dutyStartDateTime: '2025-11-04 08:00:00',
-  dutyEndDateTime: '2025-11-04 18:00:00',
-  clockInStatus: 7,
-  clockOutStatus: 6,
-  ...extra,
-})
+const onDutyPost = samplePost
 const offDutyPost = (extra: TodayPost = {}) => onDutyPost({ clockInStatus: 1, clockOutStatus: 7, ...extra })
 
 function reply(data: unknown, status: string | number = '200'): ApiReply<number> {

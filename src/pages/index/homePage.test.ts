@@ -11,6 +11,7 @@ import type { ServiceStation, TodayPost, TrailLocation, UserInfo } from '@/types
 import type { AppUpdateInfo } from '@/utils/appUpdate'
 import type { CurrentPosition } from '@/utils/location'
 import { createHomePage, type HomePageDeps } from './homePage'
+import { samplePost } from './samplePost'
 
 const STATIONS_URL = 'https://api.test/attendances/todayRosterStation'
 const POST_URL = 'https://api.test/attendances/todayRoster'
@@ -33,19 +34,7 @@ const fenceStation: ServiceStation = {
 }
 const noLatStation: ServiceStation = { stationId: 105, name: 'E仓库' }
 
-const post = (fields: TodayPost = {}): TodayPost => ({
-  rosterId: 9101,
-  rosterDate: '2025-11-04',
-  weekDay: 2,
-  stationPostName: '大门岗',
-  dutyStartTime: '08:00:00',
-  dutyEndTime: '18:00:00',
-  dutyStartDateTime: '2025-11-04 08:00:00',
-  dutyEndDateTime: '2025-11-04 18:00:00',
-  clockInStatus: 7,
-  clockOutStatus: 6,
-  ...fields,
-})
+const post = samplePost
 
 const reply = <T>(data: T, status: string | number = '200'): ApiReply<T> => ({
   statusCode: 200,
