@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test'
 import { wgs84ToGcj02 } from '../src/utils/coordinate'
-import { expect, storeOnStart, test } from './fixtures'
+import { expect, pageOf, storeOnStart, test } from './fixtures'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 // The browser's fixed position (WGS-84), as the Playwright configuration grants it.
@@ -123,5 +123,28 @@ test.describe('the map of the home page', () => {
     await expect(frame.locator('path.tmap-circle')).toHaveCount(1)
     await expect(frame.locator('path.tmap-circle[data-old]')).toHaveCount(0)
     expect(await panned()).toBe(before)
+  })
+
+  test('a station without coordinates clears the previous station from the map', async ({
+    page,
+    openApp,
+  }) => {
+    await openHome(page, openApp, '102')
+    const frame = await mapFrame(page)
+    await expect(frame.locator('path.tmap-polygon')).toHaveCount(1)
+    await expect(frame.locator('.tmap-label')).toHaveText('B区产业园服务点')
+
+    await pageOf(page, 'pages/index/index').getByText('B区产业园服务点').tap()
+    await pageOf(page, 'pages/index/choose-station')
+      .getByTestId('station-row')
+      .filter({ hasText: 'E仓库服务点' })
+      .tap()
+    await expect(pageOf(page, 'pages/index/index')).toContainText('E仓库服务点')
+    await expect(pageOf(page, 'pages/index/index')).toContainText('今日无排班信息')
+    // The own position stays on the map; the fence, the circle and the station's labelled marker are gone.
+    await expect(frame.locator('path.tmap-polygon')).toHaveCount(0)
+    await expect(frame.locator('path.tmap-circle')).toHaveCount(0)
+    await expect(frame.locator('.tmap-label')).toHaveCount(0)
+    await expect(frame.locator('.tmap-location')).toHaveCount(1)
   })
 })
