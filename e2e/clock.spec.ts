@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
+import type { DeviceProfileOptions } from '../src/platform/device/profile'
 import {
   ADDRESS,
   BROWSER_POSITION,
@@ -18,8 +20,6 @@ import {
   startAt,
   storedPost,
 } from './attendance'
-import type { Page } from '@playwright/test'
-import type { DeviceProfileOptions } from '../src/platform/device/profile'
 import { expect, test, type Standin } from './fixtures'
 import { STATION_A, STATION_B, STATION_D } from './stationsSeed'
 
