@@ -62,7 +62,7 @@ function setup(station: ServiceStation = circle, post: TodayPost = onDutyPost())
     app: (): CurrentApp | null => app,
     ui: { showModal: vi.fn(async (_options: ModalOptions) => ({ confirm: true })) },
     showMsg: vi.fn(),
-    camera: { takePhoto: vi.fn(async () => ({ tempFilePath: 'blob:photo-1' })) },
+    camera: { takePhoto: vi.fn(async () => ({ tempFilePath: 'blob:photo-1' })), release: vi.fn() },
     scanner: {
       scanCode: vi.fn(async () => ({ result: 'CORVANA-STATION-104', scanType: 'QR_CODE' as const })),
     },
@@ -283,6 +283,7 @@ describe('proof by photo and QR code', () => {
     const { flow, services, sentBody } = setup(photo)
     await tap(flow)
     expect(services.utils.uploadFilePromise).toHaveBeenCalledWith('blob:photo-1', 'image')
+    expect(services.camera.release).toHaveBeenCalledWith('blob:photo-1')
     expect(sentBody()).toMatchObject({ stationId: 102, imgUrl: '/upload/p.png' })
     expect(sentBody()).not.toHaveProperty('qrCode')
   })

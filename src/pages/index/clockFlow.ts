@@ -8,7 +8,7 @@ import type { DeviceStorage } from '@/platform/device/storage'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 import type { ScreenUi } from '@/platform/ui/ui'
 import { outcomeCode, type ApiReply } from '@/request/envelope'
-import type { ClockInRequest, ServiceStation, TodayPost } from '@/types/records'
+import type { ClockInRequest, ServiceStation, TodayPost, UploadedFile } from '@/types/records'
 import type { CoordPair } from '@/utils/coordinate'
 import { pageUrl } from '@/utils/pageQuery'
 import type { Utils } from '@/utils/utils'
@@ -178,7 +178,12 @@ export function createClockFlow(deps: ClockFlowDeps, services?: ClockFlowService
     } catch {
       return null
     }
-    const files = await svc.utils.uploadFilePromise(path, 'image')
+    let files: UploadedFile[]
+    try {
+      files = await svc.utils.uploadFilePromise(path, 'image')
+    } finally {
+      svc.camera.release(path)
+    }
     const url = files[0]?.url
     if (typeof url === 'string' && url !== '') return `/${url}`
     // A stored file without a path would be sent as "/": treat it as the failed upload it is.

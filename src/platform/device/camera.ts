@@ -13,6 +13,8 @@ export interface Camera {
    * reads. Rejects with a `CaptureFailure` ("chooseImage:fail cancel" when the user cancels).
    */
   takePhoto(): Promise<{ tempFilePath: string }>
+  /** Frees a photo's local file address once it has been read. */
+  release(tempFilePath: string): void
 }
 
 /**
@@ -37,6 +39,9 @@ export function createBrowserCamera(win: Window): Camera {
           },
         })
       })
+    },
+    release(tempFilePath) {
+      if (tempFilePath.startsWith('blob:')) URL.revokeObjectURL(tempFilePath)
     },
   }
 }
