@@ -50,27 +50,26 @@ async function start() {
   appObject.onCreated()
   app.mount('#app')
 
-  // As on the phone, the app hears a change of foreground before its pages do: the app's show refreshes what
-  // the pages' show hooks read (the user, the unread count) and ends the waits for a return from the settings;
-  // going away, the app flushes its log first and the top page is told last.
-  platform.lifecycle.onHide(() => {
-    appObject.onHide()
-    screen.setForeground(false)
-  })
-  platform.lifecycle.onShow(() => {
-    appObject.onShow()
-    screen.setForeground(true)
-  })
-
   // The first page is opened while the screen holds back show hooks: it exists (loaded) when the app's show asks
   // its tab bar for the unread count, and its own show runs after the app's, as the runtime orders them. A launch
   // without a login has opened the login page already; otherwise the page of the address (or the entry page).
   screen.setForeground(false)
   if (!(await appObject.onLaunch())) await screen.start()
-  // Sent away while the first page loaded: the lifecycle's next show runs both.
-  if (!platform.lifecycle.foreground) return
-  appObject.onShow()
-  screen.setForeground(true)
+
+  // As on the phone, the app hears a change of foreground before its pages do: the app's show refreshes what
+  // the pages' show hooks read (the user, the unread count) and ends the waits for a return from the settings;
+  // going away, the app flushes its log first and the top page is told last.
+  const comeToForeground = () => {
+    appObject.onShow()
+    screen.setForeground(true)
+  }
+  platform.lifecycle.onHide(() => {
+    appObject.onHide()
+    screen.setForeground(false)
+  })
+  platform.lifecycle.onShow(comeToForeground)
+  // Started in the background (or sent there while the first page loaded): the first show comes with the return.
+  if (platform.lifecycle.foreground) comeToForeground()
 }
 
 void start()

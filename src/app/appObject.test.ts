@@ -144,7 +144,7 @@ function setup(options: SetupOptions = {}) {
 }
 
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
+  for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
 describe('app object', () => {

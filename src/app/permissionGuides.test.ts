@@ -60,6 +60,21 @@ function setup(options: SetupOptions = {}) {
 }
 
 describe('runtime permission guides', () => {
+  it('a second clock-in while a guide is open joins it instead of stacking a second dialog', async () => {
+    let answer: (choice: { confirm: boolean }) => void = () => {}
+    const t = setup({ device: { os: 'android', ignoringBatteryOptimizations: false } })
+    t.showModal.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const first = t.guides.ensureClockRuntimePermissions()
+    const second = t.guides.ensureClockRuntimePermissions()
+    expect(second).toBe(first)
+    answer({ confirm: false })
+    await first
+    expect(t.showModal).toHaveBeenCalledTimes(1)
+    // Once it has ended, the next clock-in guides again.
+    await t.guides.ensureClockRuntimePermissions()
+    expect(t.showModal).toHaveBeenCalledTimes(2)
+  })
+
   it.each<[string, DeviceProfileOptions, string[]]>([
     ['iOS: nothing is asked', { os: 'ios' }, []],
     ['a plain browser: nothing is asked', { os: 'web' }, []],

@@ -112,20 +112,29 @@ export function createPermissionGuides(deps: PermissionGuidesDeps): PermissionGu
     )
   }
 
-  const guides: PermissionGuides = {
-    async ensureClockRuntimePermissions() {
-      try {
-        if (await guides.checkBatteryOptimization()) await deps.waitForForegroundReturn(SETTINGS_WAIT_MS)
-        if (await guides.checkBackgroundLocationPermission()) {
-          await deps.waitForForegroundReturn(SETTINGS_WAIT_MS)
-        }
-        await new Promise<void>((resolve) =>
-          guides.guideDispatchOverlayPermissionIfNeeded(false, () => resolve()),
-        )
-      } catch (error) {
-        // The clock-in waits for this chain: whatever breaks in it, the chain ends and the clock-in goes on.
-        logger.error('[DispatchOverlay] 权限引导失败:', error)
+  // A clock-in waits for the guides at most 8000 ms, so a second one can start while a guide is still open: it
+  // joins the running chain rather than opening a second dialog over the first.
+  let running: Promise<void> | null = null
+
+  async function guideChain(): Promise<void> {
+    try {
+      if (await guides.checkBatteryOptimization()) await deps.waitForForegroundReturn(SETTINGS_WAIT_MS)
+      if (await guides.checkBackgroundLocationPermission()) {
+        await deps.waitForForegroundReturn(SETTINGS_WAIT_MS)
       }
+      await new Promise<void>((resolve) =>
+        guides.guideDispatchOverlayPermissionIfNeeded(false, () => resolve()),
+      )
+    } catch (error) {
+      // The clock-in waits for this chain: whatever breaks in it, the chain ends and the clock-in goes on.
+      logger.error('[DispatchOverlay] 权限引导失败:', error)
+    }
+  }
+
+  const guides: PermissionGuides = {
+    ensureClockRuntimePermissions() {
+      running ??= guideChain().finally(() => (running = null))
+      return running
     },
 
     async checkBatteryOptimization() {

@@ -450,11 +450,11 @@ export function createHomePage(deps: HomePageDeps): HomePage {
         void getTodayRosterStations()
       }),
       deps.bus.on('hasLogined', () => {
+        if (!deps.utils.isLogin()) return
         if (meetingPending()) {
           logger.log('[Home] 会议来电展示中，登录后暂不刷新首页')
           return
         }
-        if (!deps.utils.isLogin()) return
         state.userInfo = storedUser()
         void getTodayRosterStations()
       }),

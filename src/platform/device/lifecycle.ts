@@ -21,7 +21,8 @@ export function createPageLifecycle(
 ): AppLifecycle {
   const showListeners = new Set<LifecycleListener>()
   const hideListeners = new Set<LifecycleListener>()
-  let foreground = true
+  // A page opened in a background tab starts in the background.
+  let foreground = doc.visibilityState !== 'hidden'
 
   const run = (listeners: Set<LifecycleListener>) => {
     for (const listener of [...listeners]) {
