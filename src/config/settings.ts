@@ -7,7 +7,10 @@ export interface Settings {
   signSecret: string
   responseKey: string
   mapToken: string
-  /** The map tiles' address template (Leaflet's `{z}`, `{x}`, `{y}`), with `{tk}` where the token goes. */
+  /**
+   * The map tiles' address templates (Leaflet's `{z}`, `{x}`, `{y}`, `{tk}` where the token goes), blank-separated
+   * and drawn in order: the base map, then its names layer.
+   */
   mapTileUrl: string
   userAgreementUrl: string
   privacyPolicyUrl: string

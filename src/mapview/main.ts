@@ -33,6 +33,14 @@ function start() {
     if (payloadText !== null) tdt.onPayloadChange(payloadText, reporter)
   }
   window.addEventListener('message', onMessage)
+  // The page never leaves itself: a followed link would put a foreign page where the app sends its payloads.
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('a[href]')) event.preventDefault()
+    },
+    true,
+  )
   window.addEventListener(
     'pagehide',
     () => {

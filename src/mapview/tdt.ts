@@ -6,7 +6,7 @@ import { drawOverlays } from './drawOverlays'
 import type { LeafletLib } from './leaflet'
 import type { LibraryLoader } from './libraryLoader'
 import { parsePayload } from './parsePayload'
-import { tileUrlWithToken } from './tileUrl'
+import { tileUrlsWithToken } from './tileUrl'
 import { viewUpdate, type AppliedView } from './viewUpdate'
 
 /** Where a marker tap is reported: the map component in the app. */
@@ -20,7 +20,7 @@ export interface TdtDeps {
   element: HTMLElement
   /** The page's one loader of the drawing library, shared by every map of the page. */
   library: LibraryLoader<LeafletLib>
-  /** The tile address template (see `tileUrlWithToken`). */
+  /** The tile address templates, blank-separated, drawn in order (see `tileUrlsWithToken`). */
   tileUrl: string
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>
 }
@@ -74,10 +74,14 @@ export function createTdt(deps: TdtDeps): Tdt {
         center: [center[1], center[0]],
         zoom: payload.zoom,
         scrollWheelZoom: true,
+        // Leaflet's own credit is a link: followed, it would take the frame away from this page.
+        attributionControl: false,
       })
+      L.control.attribution({ prefix: false }).addTo(created)
       map = created
-      const tiles = tileUrlWithToken(deps.tileUrl, payload.key)
-      if (tiles) L.tileLayer(tiles, { maxZoom: 18 }).addTo(created)
+      for (const tiles of tileUrlsWithToken(deps.tileUrl, payload.key)) {
+        L.tileLayer(tiles, { maxZoom: 18 }).addTo(created)
+      }
       applied = { center, zoom: payload.zoom }
       redraw(L, created, payload)
       // The element may not have its final size yet when the web view has only just been laid out.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { tileUrlWithToken } from './tileUrl'
+import { tileUrlsWithToken, tileUrlWithToken } from './tileUrl'
 
 describe('tileUrlWithToken', () => {
   it.each([
@@ -17,5 +17,15 @@ describe('tileUrlWithToken', () => {
     ['', 'abc', ''],
   ])('fills %j with the token', (template, token, expected) => {
     expect(tileUrlWithToken(template, token)).toBe(expected)
+  })
+})
+
+describe('tileUrlsWithToken', () => {
+  it('fills each layer of a blank-separated list, in order, and skips empty parts', () => {
+    expect(tileUrlsWithToken(' https://a/{z}?tk={tk}\n https://b/{z} ', 'k')).toEqual([
+      'https://a/{z}?tk=k',
+      'https://b/{z}?tk=k',
+    ])
+    expect(tileUrlsWithToken('', 'k')).toEqual([])
   })
 })

@@ -8,3 +8,11 @@ export function tileUrlWithToken(template: string, token: string): string {
   const withPlace = text.includes('{tk}') ? text : `${text}${text.includes('?') ? '&' : '?'}tk={tk}`
   return withPlace.replaceAll('{tk}', encodeURIComponent(token))
 }
+
+/** Each template of a blank-separated list (a base layer, then e.g. its names layer) with the token filled in. */
+export function tileUrlsWithToken(templates: string, token: string): string[] {
+  return templates
+    .split(/\s+/)
+    .map((template) => tileUrlWithToken(template, token))
+    .filter((url) => url !== '')
+}

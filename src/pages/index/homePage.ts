@@ -24,6 +24,7 @@ import { clockStatusObj } from '@/utils/constants'
 import { isRecord } from '@/utils/isRecord'
 import type { CurrentPosition, LocationService } from '@/utils/location'
 import { pageUrl } from '@/utils/pageQuery'
+import { isMeetingPending } from '@/utils/pendingMeeting'
 import type { Utils } from '@/utils/utils'
 import type { MapMarker } from '@/components/mapTypes'
 import type { Tabbar } from '@/mixins/tabbar'
@@ -39,7 +40,6 @@ const PHOTO_PAGE = '/pages/index/phone-detail'
 const RECLOCK_PAGE = '/pages/reclock/apply'
 const ATTENDANCE_PAGE = '/subpkg/mine-extra/attendance'
 const ALARM_NUMBER = '110'
-const PENDING_MEETING_KEY = 'pendingDispatchMeeting'
 const CURRENT_POST_KEY = 'currentPost'
 const START_FROM_STORED_POST_MS = 1000
 const CLOCK_TICK_MS = 1000
@@ -201,14 +201,7 @@ export function createHomePage(deps: HomePageDeps): HomePage {
 
   const storedUser = (): UserInfo => deps.cache.fetchUserInfo() || {}
 
-  function meetingPending(): boolean {
-    try {
-      const value = deps.storage.get(PENDING_MEETING_KEY)
-      return value !== '' && value !== null && value !== undefined && value !== false
-    } catch {
-      return false
-    }
-  }
+  const meetingPending = () => isMeetingPending(deps.storage)
 
   function storePost(post: TodayPost) {
     deps.storage.set(CURRENT_POST_KEY, JSON.stringify(post))

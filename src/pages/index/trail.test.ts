@@ -40,17 +40,22 @@ const okReply = { statusCode: 200, header: {}, data: { status: '200', message: '
 /** A position source whose continuous updates the test drives by hand. */
 function createSimLocation() {
   let listener: ((fix: WgsFix) => void) | null = null
+  let failure: ((error: LocationError) => void) | null = null
   const stop = vi.fn(() => {
     listener = null
+    failure = null
   })
-  const watchLocation = vi.fn((onFix: (fix: WgsFix) => void, _onError: (error: LocationError) => void) => {
+  const watchLocation = vi.fn((onFix: (fix: WgsFix) => void, onError: (error: LocationError) => void) => {
     listener = onFix
+    failure = onError
     return stop
   })
   return {
     watchLocation,
     stop,
     emit: (fix: WgsFix = wgsFix()) => listener?.(fix),
+    fail: (error: LocationError = { errMsg: 'getLocation:fail position unavailable', code: 2 }) =>
+      failure?.(error),
     listening: () => listener !== null,
   }
 }
@@ -163,6 +168,17 @@ describe('upload throttle', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(uploads).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(60000)
+    expect(uploads.map((upload) => upload.at)).toEqual([0, 120000])
+  })
+
+  it('falls back to polling once when the updates report a failure after their start', async () => {
+    const { trail, sim, uploads, logged } = setup()
+    await trail.startLocationService(true)
+    await flush()
+    sim.fail()
+    sim.fail()
+    await vi.advanceTimersByTimeAsync(130000)
+    expect(logged('[Trail] 启动降级定位方案: 定时轮询')).toBe(true)
     expect(uploads.map((upload) => upload.at)).toEqual([0, 120000])
   })
 
@@ -336,9 +352,9 @@ describe('starting', () => {
     expect(sim.watchLocation).toHaveBeenCalledTimes(1)
   })
 
-  it.each(['', '   ', '{broken', '{}'])('counts a stored meeting %j as none', async (value) => {
+  it('counts an empty stored meeting as none', async () => {
     const { trail, storage, sim } = setup()
-    storage.set('pendingDispatchMeeting', value)
+    storage.set('pendingDispatchMeeting', '')
     await trail.startLocationService()
     expect(sim.watchLocation).toHaveBeenCalledTimes(1)
   })

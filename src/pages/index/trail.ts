@@ -14,6 +14,7 @@ import type { TodayPost, TrackPoint, TrailLocation } from '@/types/records'
 import { gcj02ToWgs84, wgs84ToGcj02, type LocationFix } from '@/utils/coordinate'
 import { errorText } from '@/utils/errorText'
 import { isRecord } from '@/utils/isRecord'
+import { isMeetingPending } from '@/utils/pendingMeeting'
 
 /** What the patrol-track service needs of the platform and the rest of the app. */
 export interface TrailDeps {
@@ -51,7 +52,6 @@ const FIX_TIMEOUT_MS = 3000
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 const DIALOG_TITLE = '位置权限申请'
 const CURRENT_POST_KEY = 'currentPost'
-const PENDING_MEETING_KEY = 'pendingDispatchMeeting'
 const CLOCKED_IN = [1, 2]
 const CLOCKED_OUT = [1, 3, 4]
 
@@ -270,15 +270,8 @@ export class TrailService {
     }
   }
 
-  /** Whether a dispatch meeting is pending; a value that cannot be read counts as none. */
   private meetingPending(): boolean {
-    try {
-      let value = this.deps.storage.get(PENDING_MEETING_KEY)
-      if (typeof value === 'string') value = value.trim() === '' ? null : JSON.parse(value)
-      return isRecord(value) && Object.keys(value).length > 0
-    } catch {
-      return false
-    }
+    return isMeetingPending(this.deps.storage)
   }
 
   /** The stored post; an empty or broken value counts as none ({}). */
@@ -383,7 +376,12 @@ export class TrailService {
       try {
         this.stopPositionListener = this.deps.location.watchLocation(
           (fix) => this.onPositionUpdate(fix),
-          (error) => this.logger.error('[Trail] 持续定位回调错误:', errorText(error)),
+          (error) => {
+            // The browser reports a refused or unavailable position only after the start: fall back as for a
+            // start that failed, once.
+            this.logger.error('[Trail] 持续定位回调错误:', errorText(error))
+            if (this._fallbackTimer === undefined) this.startFallbackPolling()
+          },
         )
       } catch (error) {
         this.logger.error('[Trail] 开启持续定位失败:', errorText(error))
@@ -440,8 +438,8 @@ export class TrailService {
       this.logger.log('[Trail] 定位结果缺少坐标，忽略')
       return
     }
-    // A fix that was under way when tracking stopped must not bring a sample back.
-    if (!this._locationRunning) return
+    // A fix that was under way when tracking stopped (no updates, no polling) must not bring a sample back.
+    if (!this.stopPositionListener && this._fallbackTimer === undefined) return
     const now = this.deps.timers.now()
     const earlier = this.lastLocation
     const lastUpload = earlier?.serverTime ?? now
