@@ -118,6 +118,7 @@ export class TrailService {
     return true
   }
 
+  // Harmony runs the Android system classes through the same bridge, so it tracks as Android does.
   private isAndroidLike(): boolean {
     return this.deps.os === 'android' || this.deps.os === 'harmony'
   }
