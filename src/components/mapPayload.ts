@@ -1,6 +1,7 @@
 import { isRecord } from '@/utils/isRecord'
 import { gcj02ToWgs84 } from '@/utils/coordinate'
 import type { Degrees, MapCircle, MapMarker, MapPolygon, MapPolyline } from './mapTypes'
+import { finiteNumber } from '@/utils/finiteNumber'
 
 /** A [longitude, latitude] pair in WGS-84. */
 export type LngLat = [number, number]
@@ -90,10 +91,8 @@ const COLOR_WITH_OPACITY = /^#[0-9a-f]{8}$/i
 
 /** A latitude or longitude as a number; null when it is missing, zero or not numeric. */
 export function degreesOf(value: Degrees): number | null {
-  if (value === null || value === undefined) return null
-  if (typeof value === 'string' && value.trim() === '') return null
-  const degrees = Number(value)
-  return Number.isFinite(degrees) && degrees !== 0 ? degrees : null
+  const degrees = finiteNumber(value)
+  return degrees === 0 ? null : degrees
 }
 
 /** Whether both coordinates of a point are usable. */
@@ -119,14 +118,7 @@ export function zoomOf(scale: MapPayloadInput['scale']): number {
 const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' && value.trim() !== '' ? value : fallback
 
-const numberOr = (value: unknown, fallback: number): number => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value)
-    return Number.isFinite(parsed) ? parsed : fallback
-  }
-  return fallback
-}
+const numberOr = (value: unknown, fallback: number): number => finiteNumber(value) ?? fallback
 
 // Items come from pages that pass server data through, so a list may be missing and an item may be anything.
 const itemsOf = <T>(list: readonly T[] | null | undefined): Record<string, unknown>[] =>

@@ -7,6 +7,7 @@ import { outcomeCode } from '@/request/envelope'
 import type { ServiceStation } from '@/types/records'
 import type { Cache } from '@/utils/cache'
 import type { Utils } from '@/utils/utils'
+import { finiteNumber } from '@/utils/finiteNumber'
 
 export const HOME_TAB = '/pages/index/index'
 
@@ -45,9 +46,6 @@ export interface ChooseStation {
   /** Calls the station's manager. */
   callManager(station: ServiceStation): void
 }
-
-const coordinate = (value: unknown): number =>
-  typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -96,10 +94,10 @@ export function createChooseStation(deps: ChooseStationDeps): ChooseStation {
       deps.bus.emit('refreshData', stationId)
     },
     async openNavigation(station) {
-      const latitude = coordinate(station.lat)
-      const longitude = coordinate(station.lng)
+      const latitude = finiteNumber(station.lat)
+      const longitude = finiteNumber(station.lng)
       try {
-        if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+        if (latitude === null || longitude === null) {
           throw new Error('openLocation:fail the station has no position')
         }
         await deps.runtime.openLocation({

@@ -31,6 +31,7 @@ import type { Tabbar } from '@/mixins/tabbar'
 import { buildSteps, isEarlierDay, isLooseRoster, shiftNameOf } from './homeRules'
 import { createHomeState, type HomeState, type ShiftName } from './homeState'
 import type { TrailService } from './trail'
+import { finiteNumber } from '@/utils/finiteNumber'
 
 const LOGIN_PAGE = '/pages/login/index'
 const CHOOSE_STATION_PAGE = '/pages/index/choose-station'
@@ -151,12 +152,6 @@ export interface HomePage {
   closeUpdateModal(): void
 }
 
-const finite = (value: unknown): number | null => {
-  if (value === null || value === undefined || value === '') return null
-  const number = Number(value)
-  return Number.isFinite(number) ? number : null
-}
-
 const loggedIn = (user: UserInfo): boolean => Boolean(user.token && user.phone)
 
 const okStatus = (reply: ApiReply<unknown>): boolean => {
@@ -244,8 +239,8 @@ export function createHomePage(deps: HomePageDeps): HomePage {
 
   function recentTrackPoint(): TrailLocation | null {
     const point = deps.trail.lastLocation
-    if (!point || finite(point.latitude) === null || finite(point.longitude) === null) return null
-    const timestamp = finite(point.timestamp)
+    if (!point || finiteNumber(point.latitude) === null || finiteNumber(point.longitude) === null) return null
+    const timestamp = finiteNumber(point.timestamp)
     if (timestamp === null || timers.now() - timestamp >= TRACK_POINT_MAX_AGE_MS) return null
     return point
   }
@@ -268,8 +263,8 @@ export function createHomePage(deps: HomePageDeps): HomePage {
       } catch (error) {
         result = { latlng: {}, address: '', error }
       }
-      let latitude = finite(result.latlng.latitude)
-      let longitude = finite(result.latlng.longitude)
+      let latitude = finiteNumber(result.latlng.latitude)
+      let longitude = finiteNumber(result.latlng.longitude)
       let fallback = false
       if (latitude === null || longitude === null) {
         latitude = longitude = null
@@ -573,7 +568,7 @@ export function createHomePage(deps: HomePageDeps): HomePage {
       const phone = state.userInfo.phone
       if (!phone) return
       deps.http
-        .post(deps.urls.addCallRecord, { phone, stationId: finite(station().stationId) })
+        .post(deps.urls.addCallRecord, { phone, stationId: finiteNumber(station().stationId) })
         .catch((error: unknown) => logger.error('[Home] 报警记录提交失败:', error))
     },
     onReport: () => deps.utils.toReferPage(ANOMALY_REPORT_PAGE),

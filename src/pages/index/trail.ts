@@ -15,6 +15,7 @@ import { gcj02ToWgs84, wgs84ToGcj02, type LocationFix } from '@/utils/coordinate
 import { errorText } from '@/utils/errorText'
 import { isRecord } from '@/utils/isRecord'
 import { isMeetingPending } from '@/utils/pendingMeeting'
+import { finiteNumber } from '@/utils/finiteNumber'
 
 /** What the patrol-track service needs of the platform and the rest of the app. */
 export interface TrailDeps {
@@ -54,16 +55,6 @@ const DIALOG_TITLE = '位置权限申请'
 const CURRENT_POST_KEY = 'currentPost'
 const CLOCKED_IN = [1, 2]
 const CLOCKED_OUT = [1, 3, 4]
-
-/** The number a coordinate stands for, or null when it is missing, empty or not finite. */
-function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value)
-    return Number.isFinite(number) ? number : null
-  }
-  return null
-}
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
@@ -403,8 +394,8 @@ export class TrailService {
   }
 
   private onPositionUpdate(fix: WgsFix): void {
-    const longitude = coordinate(fix.longitude)
-    const latitude = coordinate(fix.latitude)
+    const longitude = finiteNumber(fix.longitude)
+    const latitude = finiteNumber(fix.latitude)
     if (longitude === null || latitude === null) return
     const { lng, lat } = wgs84ToGcj02(longitude, latitude)
     this.handleNewLocation({ ...fix, longitude: lng, latitude: lat })
@@ -433,8 +424,8 @@ export class TrailService {
 
   /** Records a sample; uploads the first one and then one whenever more than `updateInterval` has passed. */
   handleNewLocation(fix: TrailFix): void {
-    const latitude = coordinate(fix.latitude)
-    const longitude = coordinate(fix.longitude)
+    const latitude = finiteNumber(fix.latitude)
+    const longitude = finiteNumber(fix.longitude)
     if (latitude === null || longitude === null) {
       this.logger.log('[Trail] 定位结果缺少坐标，忽略')
       return
@@ -461,8 +452,8 @@ export class TrailService {
 
   /** Uploads one track point, applying the stop rules. */
   async uploadLocationToServer(point: TrailLocation, reload = true): Promise<void> {
-    const longitude = coordinate(point.longitude)
-    const latitude = coordinate(point.latitude)
+    const longitude = finiteNumber(point.longitude)
+    const latitude = finiteNumber(point.latitude)
     if (longitude === null || latitude === null) {
       this.logger.log('[Trail] 上传跳过原因: 缺少有效坐标')
       return
@@ -547,8 +538,8 @@ export class TrailService {
       this.logger.log('[Trail] 单次定位失败:', errorText(error))
       return null
     }
-    const latitude = coordinate(fix?.latitude)
-    const longitude = coordinate(fix?.longitude)
+    const latitude = finiteNumber(fix?.latitude)
+    const longitude = finiteNumber(fix?.longitude)
     if (latitude === null || longitude === null) return null
     return {
       latitude,
