@@ -102,6 +102,39 @@ test.describe('home page', () => {
       .toEqual([{ phone: GUARD_WITH_ENTERPRISE.phone, stationId: STATION_A.stationId }])
   })
 
+  test('"联系负责人" calls the current station\'s manager', async ({ page, openApp }) => {
+    await openApp()
+    await expect(home(page).getByText(STATION_A.name)).toBeVisible()
+    await home(page).getByText('联系负责人').tap()
+    await expect
+      .poll(() => page.evaluate(() => [...(window.__corvanaSim?.calls ?? [])]))
+      .toEqual([STATION_A.managerPhone])
+  })
+
+  test('"查看照片" on a clocked step opens its photo with the time and address', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.control('attendance', {
+      posts: {
+        [STATION_A.stationId]: {
+          clockInStatus: 1,
+          clockOutStatus: 7,
+          clockInTime: '08:01:12',
+          clockInAddress: '上海市黄浦区人民大道200号 & 东门 #2',
+          clockInImg: 'sample.png',
+        },
+      },
+    })
+    await openApp()
+    await home(page).getByRole('button', { name: '查看照片' }).tap()
+    const photo = pageOf(page, 'pages/index/phone-detail')
+    await expect(photo.getByTestId('photo-band')).toContainText('08:01:12')
+    await expect(photo.getByTestId('photo-band')).toContainText('上海市黄浦区人民大道200号 & 东门 #2')
+    await expect(photo.locator('img')).toHaveAttribute('src', /\/api\/static\/sample\.png$/)
+  })
+
   test('"补卡" on a missed step heads for the re-clock application with its query encoded', async ({
     page,
     openApp,
