@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test'
+import { PNG } from 'pngjs'
+import { expectAccessible, gradientContrast } from './accessibility'
+import { FUTURE, HOME, clockButton, confirmClock, setPost, startAt } from './attendance'
+import { expect, pageOf, test } from './fixtures'
+import { STATION_A, STATION_B, STATION_D } from './stationsSeed'
+import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
+
+const LOGIN = 'pages/login/index'
+const UPDATE_CHECK = '/api/app/versions/check'
+const PRIVACY_URL = 'http://127.0.0.1:8787/api/static/legal/privacy.html'
+
+function blankPicture(): Buffer {
+  const picture = new PNG({ width: 16, height: 16 })
+  picture.data.fill(0xff)
+  return PNG.sync.write(picture)
+}
+
+/** Waits until the kit's dialogs and toasts have faded out, so that nothing is caught halfway. */
+const kitPopupsGone = (page: Page) => expect(page.locator('.van-popup:visible')).toHaveCount(0)
+
+test.describe('every screen reads at 4.5:1, tells its links apart and names its controls', () => {
+  test('the privacy prompt and its second prompt', async ({ page, openApp }) => {
+    await openApp({ freshProfile: true })
+    const prompt = page.getByRole('dialog', { name: '服务协议及隐私保护' })
+    await expect(prompt).toBeVisible()
+    await expectAccessible(page)
+    await prompt.getByRole('button', { name: '不同意' }).tap()
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('the login page, its consent dialog and the update modal', async ({ page, openApp, standin }) => {
+    await standin.override({
+      method: 'GET',
+      path: UPDATE_CHECK,
+      envelope: {
+        status: '200',
+        message: '',
+        data: {
+          hasUpdate: true,
+          version: '2.0.1',
+          forceUpdate: 1,
+          downloadUrl: 'https://example.invalid/app.apk',
+        },
+      },
+    })
+    await openApp({ hash: `#/${LOGIN}` })
+    const modal = page.getByRole('dialog', { name: '发现新版本' })
+    await expect(modal).toContainText('本次为强制更新')
+    await expectAccessible(page)
+
+    await standin.reset()
+    await page.reload()
+    const login = pageOf(page, LOGIN)
+    await expect(login.getByRole('heading', { name: '请输入手机号和验证码' })).toBeVisible()
+    await expect(modal).toBeHidden()
+    await expectAccessible(page)
+    await login.getByRole('button', { name: '验证码登录' }).tap()
+    await expect(page.getByRole('dialog', { name: '服务协议及隐私保护' })).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  // Between them the three posts show each kind of step button, and the clock button in both of its colours.
+  for (const [view, post, shift] of [
+    ['a patrol post before the clock-in', { type: 2 }, '上班'],
+    [
+      'a missed clock-in and a clock-out with its photo',
+      { clockInStatus: 4, clockOutStatus: 1, clockOutTime: '18:01:00', clockOutImg: 'sample.png' },
+      '',
+    ],
+    [
+      'a clock-in with its photo',
+      { clockInStatus: 1, clockInTime: '08:01:00', clockInImg: 'sample.png' },
+      '下班',
+    ],
+  ] as const) {
+    test(`the clock tab with its map buttons and the unread badge: ${view}`, async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await standin.control('unread', { count: 3 })
+      await setPost(standin, STATION_A.stationId, post)
+      await storeUser(page, GUARD_WITH_ENTERPRISE)
+      await openApp()
+      const home = pageOf(page, HOME)
+      await expect(home.getByRole('button', { name: '一键报警' })).toBeVisible()
+      await expect(home.locator('.home__step')).toHaveCount(2)
+      await expect(clockButton(page)).toContainText(`${shift}打卡`)
+      await expect(page.getByRole('tab', { name: '消息' }).getByLabel('3条未读')).toBeVisible()
+      await expectAccessible(page)
+      expect(await gradientContrast(clockButton(page))).toBeGreaterThanOrEqual(4.5)
+    })
+  }
+
+  test('the station choice, full and empty', async ({ page, openApp }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/pages/index/choose-station' })
+    await expect(page.getByTestId('station-row')).toHaveCount(5)
+    await expectAccessible(page)
+    const search = page.getByPlaceholder('搜索服务点')
+    await search.fill('没有这个服务点')
+    await search.press('Enter')
+    await expect(page.getByText('列表为空')).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  const step = {
+    name: '上班',
+    time: '08:00',
+    status: 1,
+    clockTime: '07:56:12',
+    address: '福州路318号',
+    img: '/sample.png',
+  }
+  for (const [view, route, query, shown] of [
+    [
+      'the clock-in result',
+      'pages/index/clock-success',
+      `rosterId=9101&type=1&shiftName=${encodeURIComponent('上班')}&address=${encodeURIComponent('福州路')}`,
+      '打卡成功!',
+    ],
+    [
+      'the photo page',
+      'pages/index/phone-detail',
+      `data=${encodeURIComponent(JSON.stringify(step))}`,
+      '福州路318号',
+    ],
+    [
+      'the web-view page',
+      'pages/login/webview',
+      `title=${encodeURIComponent('隐私政策')}&url=${encodeURIComponent(PRIVACY_URL)}`,
+      '隐私政策',
+    ],
+    [
+      'the web-view page without an address',
+      'pages/login/webview',
+      `title=${encodeURIComponent('用户协议')}`,
+      '协议链接无效',
+    ],
+  ] as const) {
+    test(view, async ({ page, openApp }) => {
+      await storeUser(page, GUARD_WITH_ENTERPRISE)
+      await openApp({ hash: `#/${route}?${query}` })
+      await expect(pageOf(page, route).getByText(shown).first()).toBeVisible()
+      await expectAccessible(page)
+    })
+  }
+
+  // Each sheet is audited with its red notice up: the camera's after a file that is no picture, the scanner's after
+  // a picture without a code.
+  for (const [sheet, station, control, file, notice] of [
+    [
+      'camera',
+      STATION_B,
+      'camera-input',
+      { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('x') },
+      '请选择图片文件',
+    ],
+    [
+      'scan',
+      STATION_D,
+      'scanner-file-input',
+      { name: 'blank.png', mimeType: 'image/png', buffer: blankPicture() },
+      '未识别到二维码',
+    ],
+  ] as const) {
+    test(`the ${sheet} sheet of a clock-in`, async ({ page, openApp, standin }) => {
+      await setPost(standin, station.stationId, { dutyStartDateTime: FUTURE() })
+      await startAt(page, station.stationId)
+      await openApp()
+      await expect(pageOf(page, HOME)).toContainText(station.name)
+      await clockButton(page).tap()
+      await confirmClock(page, '确认打卡')
+      await page.getByTestId(control).setInputFiles(file)
+      await expect(page.getByRole('alert')).toHaveText(notice)
+      await kitPopupsGone(page)
+      await expectAccessible(page)
+    })
+  }
+})
