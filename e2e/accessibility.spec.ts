@@ -2,12 +2,11 @@ import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { expectAccessible, gradientContrast } from './accessibility'
 import { FUTURE, HOME, clockButton, confirmClock, setPost, startAt } from './attendance'
-import { expect, pageOf, test } from './fixtures'
+import { expect, offerUpdate, pageOf, test } from './fixtures'
 import { STATION_A, STATION_B, STATION_D } from './stationsSeed'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const LOGIN = 'pages/login/index'
-const UPDATE_CHECK = '/api/app/versions/check'
 const PRIVACY_URL = 'http://127.0.0.1:8787/api/static/legal/privacy.html'
 
 function blankPicture(): Buffer {
@@ -31,20 +30,7 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
   })
 
   test('the login page, its consent dialog and the update modal', async ({ page, openApp, standin }) => {
-    await standin.override({
-      method: 'GET',
-      path: UPDATE_CHECK,
-      envelope: {
-        status: '200',
-        message: '',
-        data: {
-          hasUpdate: true,
-          version: '2.0.1',
-          forceUpdate: 1,
-          downloadUrl: 'https://example.invalid/app.apk',
-        },
-      },
-    })
+    await offerUpdate(standin, { forceUpdate: 1 })
     await openApp({ hash: `#/${LOGIN}` })
     const modal = page.getByRole('dialog', { name: '发现新版本' })
     await expect(modal).toContainText('本次为强制更新')

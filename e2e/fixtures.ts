@@ -26,6 +26,25 @@ async function control(route: string, body?: unknown): Promise<unknown> {
   return response.json()
 }
 
+/** Makes the stand-in's update check offer version 2.0.1, optional unless `changes` say otherwise. */
+export function offerUpdate(standin: Standin, changes: Record<string, unknown> = {}): Promise<void> {
+  return standin.override({
+    method: 'GET',
+    path: '/api/app/versions/check',
+    envelope: {
+      status: '200',
+      message: '',
+      data: {
+        hasUpdate: true,
+        version: '2.0.1',
+        forceUpdate: 0,
+        downloadUrl: 'https://example.invalid/app.apk',
+        ...changes,
+      },
+    },
+  })
+}
+
 /** The stored value of a device-storage key, as the app reads it. */
 export function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => {

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test'
 import { HOME, attendance, clockButton, type AttendanceView } from './attendance'
-import { expect, failedNavigations, pageOf, storeOnStart, stored, test, type LoggedRequest } from './fixtures'
+import {
+  expect,
+  failedNavigations,
+  offerUpdate,
+  pageOf,
+  storeOnStart,
+  stored,
+  test,
+  type LoggedRequest,
+} from './fixtures'
 import { STATION_A, STATION_B } from './stationsSeed'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
@@ -213,20 +222,7 @@ test.describe('home page', () => {
     openApp,
     standin,
   }) => {
-    await standin.override({
-      method: 'GET',
-      path: UPDATE_CHECK,
-      envelope: {
-        status: '200',
-        message: '',
-        data: {
-          hasUpdate: true,
-          version: '2.0.1',
-          forceUpdate: 0,
-          downloadUrl: 'https://example.invalid/app.apk',
-        },
-      },
-    })
+    await offerUpdate(standin)
     await openApp()
     const modal = home(page).getByRole('dialog', { name: '发现新版本' })
     await expect(modal).toBeVisible()
