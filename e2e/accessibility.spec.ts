@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { expectAccessible, gradientContrast } from './accessibility'
-import { FUTURE, HOME, clockButton, confirmClock, setPost, startAt } from './attendance'
+import { expectAccessible, gradientContrast, settled } from './accessibility'
+import { FUTURE, HOME, clockButton, confirmClock, dialog, setPost, startAt } from './attendance'
 import { expect, offerUpdate, pageOf, test } from './fixtures'
 import { STATION_A, STATION_B, STATION_D } from './stationsSeed'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
@@ -15,9 +14,6 @@ function blankPicture(): Buffer {
   return PNG.sync.write(picture)
 }
 
-/** Waits until the kit's dialogs and toasts have faded out, so that nothing is caught halfway. */
-const kitPopupsGone = (page: Page) => expect(page.locator('.van-popup:visible')).toHaveCount(0)
-
 test.describe('every screen reads at 4.5:1, tells its links apart and names its controls', () => {
   test('the privacy prompt and its second prompt', async ({ page, openApp }) => {
     await openApp({ freshProfile: true })
@@ -29,7 +25,11 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await expectAccessible(page)
   })
 
-  test('the login page, its consent dialog and the update modal', async ({ page, openApp, standin }) => {
+  test('the login page, its consent dialog, a toast and the update modal', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
     await offerUpdate(standin, { forceUpdate: 1 })
     await openApp({ hash: `#/${LOGIN}` })
     const modal = page.getByRole('dialog', { name: '发现新版本' })
@@ -43,7 +43,12 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await expect(modal).toBeHidden()
     await expectAccessible(page)
     await login.getByRole('button', { name: '验证码登录' }).tap()
-    await expect(page.getByRole('dialog', { name: '服务协议及隐私保护' })).toBeVisible()
+    const consent = page.getByRole('dialog', { name: '服务协议及隐私保护' })
+    await expect(consent).toBeVisible()
+    await expectAccessible(page)
+    await consent.getByRole('button', { name: '同意' }).tap()
+    await expect(page.getByRole('status').filter({ hasText: '请输入正确的手机号' })).toBeVisible()
+    await settled(page)
     await expectAccessible(page)
   })
 
@@ -134,8 +139,8 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     })
   }
 
-  // Each sheet is audited with its red notice up: the camera's after a file that is no picture, the scanner's after
-  // a picture without a code.
+  // The kit's confirmation first; then each sheet with its red notice up: the camera's after a file that is no
+  // picture, the scanner's after a picture without a code.
   for (const [sheet, station, control, file, notice] of [
     [
       'camera',
@@ -158,10 +163,13 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
       await openApp()
       await expect(pageOf(page, HOME)).toContainText(station.name)
       await clockButton(page).tap()
+      await expect(dialog(page, '确认打卡')).toBeVisible()
+      await settled(page)
+      await expectAccessible(page)
       await confirmClock(page, '确认打卡')
       await page.getByTestId(control).setInputFiles(file)
       await expect(page.getByRole('alert')).toHaveText(notice)
-      await kitPopupsGone(page)
+      await settled(page)
       await expectAccessible(page)
     })
   }

@@ -2,22 +2,49 @@ import axe from 'axe-core'
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 
-// The WCAG 2.1 A and AA rules, the ones Lighthouse's accessibility category is made of; best practices such as
-// landmarks are left out, as there.
+// The rules of Lighthouse's accessibility category: WCAG A and AA, and these best practices.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const PRACTICES = [
+  'aria-allowed-role',
+  'aria-dialog-name',
+  'aria-text',
+  'empty-heading',
+  'heading-order',
+  'image-redundant-alt',
+  'tabindex',
+  'target-size',
+]
 
 /** Fails with each broken rule and its elements when axe finds fault with what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
   await page.addScriptTag({ content: axe.source })
-  const violations = await page.evaluate(async (tags) => {
-    const engine = (window as unknown as { axe: typeof axe }).axe
-    const { violations } = await engine.run(document, { runOnly: { type: 'tag', values: tags } })
-    return violations.map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary ?? ''})`).join('; ')}`,
-    )
-  }, TAGS)
+  const violations = await page.evaluate(
+    async ({ tags, practices }) => {
+      const engine = (window as unknown as { axe: typeof axe }).axe
+      const { violations } = await engine.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules: Object.fromEntries(practices.map((rule) => [rule, { enabled: true }])),
+      })
+      return violations.map(
+        (violation) =>
+          `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary ?? ''})`).join('; ')}`,
+      )
+    },
+    { tags: TAGS, practices: PRACTICES },
+  )
   expect(violations).toEqual([])
+}
+
+/** Waits for the page's finite animations to end, so that no popup is audited halfway through fading in or out. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
 }
 
 const channels = (rgb: string) => (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number)

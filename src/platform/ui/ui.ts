@@ -31,6 +31,11 @@ export interface ScreenUi {
   previewImage(urls: string[], current?: number): void
 }
 
+// The kit gives every popup, toasts too, the dialog role, and names its dialogs by an id it never sets (the
+// title's text in aria-labelledby). Options it does not know land on the popup's element, so these put it right.
+const named = (label: string): object => ({ 'aria-label': label })
+const ANNOUNCED: object = { role: 'status' }
+
 /** The screen UI drawn with the kit's toast, dialog and image preview. */
 export function createVantUi(): ScreenUi {
   // One toast at a time, as on the phone: a message replaces the loading indicator.
@@ -43,11 +48,12 @@ export function createVantUi(): ScreenUi {
         type: icon === 'success' ? 'success' : 'text',
         duration,
         wordBreak: 'break-word',
+        ...ANNOUNCED,
       })
     },
     showLoading(title) {
       loadingShown = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      showLoadingToast({ message: title, duration: 0, forbidClick: true, ...ANNOUNCED })
     },
     hideLoading() {
       if (!loadingShown) return
@@ -62,6 +68,7 @@ export function createVantUi(): ScreenUi {
         cancelButtonText: cancelText,
         showCancelButton: showCancel,
         confirmButtonColor: confirmColor,
+        ...named(title),
       }).then(
         () => ({ confirm: true }),
         () => ({ confirm: false }),
