@@ -5,6 +5,7 @@ import type { Plugin, Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { moduleReport } from './scripts/vite/moduleReport'
 
 const MAP_PAGE = 'map.html'
 const MAP_ENTRY = 'map'
@@ -166,6 +167,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineMapPage(),
     mapPageInDev(),
+    moduleReport(),
   ],
   resolve: { alias },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -174,6 +176,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     reportCompressedSize: false,
+    // The size report follows the manifest's imports (scripts/bundle-report.mjs).
+    manifest: true,
     rolldownOptions: {
       // The app and the page of its map web view.
       input: { index: fromRoot('./index.html'), [MAP_ENTRY]: fromRoot(`./${MAP_PAGE}`) },
