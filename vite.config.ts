@@ -5,7 +5,7 @@ import type { Plugin, Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { moduleReport } from './scripts/vite/moduleReport'
+import { moduleReport } from './scripts/vite/moduleReport.ts'
 
 const MAP_PAGE = 'map.html'
 const MAP_ENTRY = 'map'
