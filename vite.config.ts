@@ -103,6 +103,21 @@ function inlineMapPage(): Plugin {
   }
 }
 
+// The kit's icon stylesheet inlines its whole icon font into every page that shows a control with an icon; the
+// app's own stylesheet draws the few icons it uses instead, wherever the kit's styles import theirs.
+function appIcons(): Plugin {
+  const ownIcons = fromRoot('./src/platform/ui/icons.css')
+  return {
+    name: 'corvana:app-icons',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer?.includes('/vant/') || !source.endsWith('index.css')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && /\/vant\/(?:es|lib)\/icon\/index\.css$/.test(resolved.id) ? ownIcons : null
+    },
+  }
+}
+
 const alias = [
   { find: '@', replacement: fromRoot('./src') },
   // Leaflet's package entry is its UMD build; the ES module build is the one a bundler can split and type.
@@ -163,6 +178,7 @@ function mapPageInDev(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
+    appIcons(),
     // Vant components are imported on demand, with their styles, wherever a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineMapPage(),
