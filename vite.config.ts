@@ -194,6 +194,8 @@ export default defineConfig({
     reportCompressedSize: false,
     // The size report follows the manifest's imports (scripts/bundle-report.mjs).
     manifest: true,
+    // Every browser the target reaches preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The app and the page of its map web view.
       input: { index: fromRoot('./index.html'), [MAP_ENTRY]: fromRoot(`./${MAP_PAGE}`) },

@@ -22,3 +22,29 @@ export function lazyLoad<T>(load: () => Promise<T>): LazyValue<T> {
     current: () => value,
   }
 }
+
+/** An object that stands for one arriving later: its members are those of the arrived one. */
+export interface ArrivingLater<T extends object> {
+  /** Hand this out at once; reading any of its members before the arrival throws. */
+  readonly object: T
+  arrive(target: T): void
+}
+
+/** Makes a stand-in for an object that a fetch brings later, named `what` in the error of a use before then. */
+export function arrivingLater<T extends object>(what: string): ArrivingLater<T> {
+  let target: T | null = null
+  const object = new Proxy({} as T, {
+    get(_, key) {
+      if (!target) throw new Error(`${what} is not there yet`)
+      const value: unknown = Reflect.get(target, key)
+      return typeof value === 'function' ? value.bind(target) : value
+    },
+    has: (_, key) => target !== null && key in target,
+  })
+  return {
+    object,
+    arrive(arrived) {
+      target = arrived
+    },
+  }
+}
