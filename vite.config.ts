@@ -177,7 +177,8 @@ function mapPageInDev(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with <script setup> or setup(), the kit's too: the Options API is left out.
+    vue({ features: { optionsAPI: false } }),
     appIcons(),
     // Vant components are imported on demand, with their styles, wherever a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
