@@ -4,8 +4,10 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstPagePreload } from './scripts/vite/firstPagePreload.ts'
 import { inlineMapPage, MAP_ENTRY, MAP_PAGE, mapPageInDev } from './scripts/vite/mapPage.ts'
 import { moduleReport } from './scripts/vite/moduleReport.ts'
+import { precompressedAssets } from './scripts/vite/precompress.ts'
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -39,7 +41,10 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineMapPage(),
     mapPageInDev(alias),
+    // A first visit opens the sign-in page; a returning guard has its files cached from then.
+    firstPagePreload('src/pages/login/index.vue'),
     moduleReport(),
+    precompressedAssets(),
   ],
   resolve: { alias },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
