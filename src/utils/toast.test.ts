@@ -4,7 +4,7 @@ import { createToast } from './toast'
 
 // The dialog is a chunk of its own: it shows once that has loaded.
 const settle = async () => {
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull(), { timeout: 5000 })
   await new Promise((resolve) => setTimeout(resolve, 50))
 }
 

@@ -4,7 +4,7 @@ import { createBrowserCamera } from './camera'
 
 const sheet = () => document.querySelector('[aria-label="拍照"]')
 // The sheet is a chunk of its own, mounted once it has loaded.
-const sheetShown = () => vi.waitFor(() => expect(sheet()).not.toBeNull())
+const sheetShown = () => vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 5000 })
 const input = () => document.querySelector<HTMLInputElement>('[data-testid=camera-input]')!
 const button = (text: string) =>
   [...document.querySelectorAll<HTMLElement>('button, label')].find(

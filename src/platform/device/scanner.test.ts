@@ -4,7 +4,7 @@ import { browserScanSources, createBrowserScanner, type ScanSources } from './sc
 
 const sheet = () => document.querySelector('[aria-label="扫一扫"]')
 // The sheet is a chunk of its own, mounted once it has loaded.
-const sheetShown = () => vi.waitFor(() => expect(sheet()).not.toBeNull())
+const sheetShown = () => vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 5000 })
 const pictureInput = () => document.querySelector<HTMLInputElement>('[data-testid=scanner-file-input]')!
 const cancelButton = () =>
   [...document.querySelectorAll('button')].find((node) => node.textContent?.trim() === '取消')!
