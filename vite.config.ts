@@ -19,7 +19,8 @@ function appIcons(): Plugin {
     name: 'corvana:app-icons',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!importer?.includes('/vant/') || !source.endsWith('index.css')) return null
+      // Imported by the kit's styles, and in development also asked for by its address.
+      if (!source.endsWith('index.css')) return null
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       return resolved && /\/vant\/(?:es|lib)\/icon\/index\.css$/.test(resolved.id) ? ownIcons : null
     },

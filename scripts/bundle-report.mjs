@@ -1,5 +1,5 @@
 // The bundle-size report and its budgets: what a first visit loads, found in the build's manifest by following
-// static imports, gzipped at level 9. Run on its own (`node scripts/bundle-report.mjs [dist]`) it exits 1 when a
+// static imports (and in index.html's preloads), gzipped at level 9. Run on its own (`node scripts/bundle-report.mjs [dist]`) it exits 1 when a
 // budget is passed.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -46,6 +46,24 @@ export function staticClosure(manifest, entries) {
   return { js: [...js], css: [...css] }
 }
 
+/** The scripts and stylesheets an HTML page preloads itself (beyond what its entry imports), by file name. */
+export function htmlPreloads(html) {
+  const files = (rel) =>
+    [...html.matchAll(/<link\b[^>]*>/g)]
+      .map(([tag]) => tag)
+      .filter((tag) => tag.includes(`rel="${rel}"`))
+      .map((tag) => /href="\/?([^"]+)"/.exec(tag)?.[1])
+      .filter(Boolean)
+  return { js: files('modulepreload'), css: files('preload').filter((file) => file.endsWith('.css')) }
+}
+
+/** The files a visit of these entries loads: their static closure and, from index.html, what it preloads. */
+function visitFiles(manifest, preloads, entries) {
+  const { js, css } = staticClosure(manifest, entries)
+  if (!entries.includes('index.html')) return { js, css }
+  return { js: [...new Set([...js, ...preloads.js])], css: [...new Set([...css, ...preloads.css])] }
+}
+
 /** The largest parts of these chunks (see scripts/vite/moduleReport.ts), a part in several chunks summed. */
 export function largestParts(moduleReport, files, count) {
   const parts = new Map()
@@ -86,13 +104,15 @@ export function reportBundle(dir) {
   }
   const sum = (files) => files.reduce((total, file) => total + gzipOf(file), 0)
 
+  // A visit loads what index.html preloads (the sign-in page) whichever page it opens.
+  const preloads = htmlPreloads(readFileSync(join(dir, 'index.html'), 'utf8'))
   const rows = []
   for (const item of budgets) {
     if (item.html) {
       rows.push({ name: item.name, kind: 'all', bytes: gzipOf(item.html), files: [item.html], ...item.total })
       continue
     }
-    const { js, css } = staticClosure(manifest, item.entries)
+    const { js, css } = visitFiles(manifest, preloads, item.entries)
     rows.push({ name: item.name, kind: 'JS', bytes: sum(js), files: js, ...item.js })
     if (item.css) rows.push({ name: item.name, kind: 'CSS', bytes: sum(css), files: css, ...item.css })
   }
@@ -111,7 +131,7 @@ export function reportBundle(dir) {
     )
   }
 
-  const signIn = staticClosure(manifest, budgets[0].entries)
+  const signIn = visitFiles(manifest, preloads, budgets[0].entries)
   console.log('\nlargest parts of the sign-in first visit (each gzipped alone):')
   for (const part of largestParts(moduleReport, signIn.js, 12))
     console.log(`${kb(part.gzip).padStart(9)}  ${kb(part.bytes).padStart(9)} raw  ${part.name}`)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { checkBudgets, largestParts, staticClosure } from './bundle-report.mjs'
+import { checkBudgets, htmlPreloads, largestParts, staticClosure } from './bundle-report.mjs'
 
 const manifest = {
   'index.html': {
@@ -27,6 +27,16 @@ describe('bundle report', () => {
       js: ['assets/index.js', 'assets/shared.js', 'assets/a.js', 'assets/field.js'],
       css: ['assets/index.css', 'assets/shared.css', 'assets/a.css', 'assets/field.css'],
     })
+  })
+
+  it('reads the scripts and stylesheets a page preloads from its links', () => {
+    const html = `<script type="module" crossorigin src="/assets/index.js"></script>
+      <link rel="modulepreload" crossorigin href="/assets/shared.js">
+      <link rel="stylesheet" crossorigin href="/assets/index.css">
+      <link rel="modulepreload" href="/assets/a.js" crossorigin>
+      <link rel="preload" as="style" href="/assets/a.css" crossorigin>
+      <link rel="icon" href="data:," />`
+    expect(htmlPreloads(html)).toEqual({ js: ['assets/shared.js', 'assets/a.js'], css: ['assets/a.css'] })
   })
 
   it('refuses an entry the manifest does not have', () => {
