@@ -56,6 +56,9 @@ export default defineConfig({
     reportCompressedSize: false,
     // The size report follows the manifest's imports (scripts/bundle-report.mjs).
     manifest: true,
+    // The map page draws no layer switcher: the pictures of Leaflet's stylesheet for it stay files, never fetched,
+    // instead of riding along inlined in map.html.
+    assetsInlineLimit: (file) => (/\/leaflet\/dist\/images\/layers/.test(file) ? false : undefined),
     // Every browser the target reaches preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
