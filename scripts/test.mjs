@@ -2,7 +2,6 @@
 // Every step runs even when an earlier one failed, and the last line sums the runners' counts.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { reportBundle } from './bundle-report.mjs'
 
 const REPORTS = '.reports'
 rmSync(REPORTS, { recursive: true, force: true })
@@ -42,7 +41,8 @@ if (built) {
   step('end-to-end', bin('playwright'), ['test'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${REPORTS}/playwright.json`,
   })
-  reportBundle('dist')
+  // Sizes are deterministic: a passed budget fails the run like a failed test.
+  step('bundle size', process.execPath, ['scripts/bundle-report.mjs', 'dist'])
 }
 
 let passed = 0

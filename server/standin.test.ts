@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createDecipheriv } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
-import { request } from 'node:http'
+import { request, type IncomingHttpHeaders } from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestStandin, testSettings, type TestStandin } from './standinClient'
 import type { LoggedRequest } from './standinState'
@@ -25,13 +26,18 @@ const json = async (response: Response): Promise<Record<string, unknown>> =>
 
 const requests = async () => (await standin.control('requests')) as LoggedRequest[]
 
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${standin.url}${path}`, { method: 'GET' }, (res) => {
-      let body = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => (body += chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+    const req = request(`${standin.url}${path}`, { method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks)
+        resolve({ status: res.statusCode ?? 0, body: bytes.toString('utf8'), bytes, headers: res.headers })
+      })
     })
     req.on('error', reject)
     req.end()
@@ -255,6 +261,23 @@ describe('static files', () => {
     expect(response.headers.get('content-type')).toBe(contentType)
     const expected = await readFile(new URL(`./static/${file}`, import.meta.url))
     expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true)
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', null, (bytes: Buffer) => bytes],
+  ] as const)('sends text to a client taking %j as %s', async (accept, coding, decode) => {
+    const response = await rawGet('/api/static/legal/agreement.html', { 'accept-encoding': accept })
+    expect(response.headers['content-encoding']).toBe(coding ?? undefined)
+    expect(response.headers.vary).toMatch(/Accept-Encoding/)
+    const expected = await readFile(new URL('./static/legal/agreement.html', import.meta.url))
+    expect(decode(response.bytes).equals(expected)).toBe(true)
+  })
+
+  it('sends pictures as they are', async () => {
+    const response = await rawGet('/api/static/sample.png', { 'accept-encoding': 'br, gzip' })
+    expect(response.headers['content-encoding']).toBeUndefined()
   })
 
   it.each([

@@ -11,6 +11,7 @@ import { answersItself, consumeOverride, findOverride, type Override } from './o
 import { findRoute, isEnvelope, matchPath, type Route, type RouteContext } from './routes'
 import { checkSignature, isJsonContentType, type SignatureVerdict } from './signatureCheck'
 import { createStandinState, type LoggedRequest, type StandinState } from './standinState'
+import { acceptedCoding, compress, CONTENT_CODINGS, isCompressible } from './contentEncoding'
 import { readStaticFile, staticRelativePath } from './staticFiles'
 import { guardByToken } from './store'
 
@@ -181,13 +182,24 @@ export function createStandinServer(options: StandinOptions): StandinServer {
     send(res, httpStatus, JSON.stringify(json), 'application/json; charset=utf-8')
   }
 
-  async function serveStatic(res: ServerResponse, line: string, path: string): Promise<void> {
+  async function serveStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    line: string,
+    path: string,
+  ): Promise<void> {
     const relative = staticRelativePath(path.slice(staticPrefix.length))
     const file =
       relative === null ? null : (state.store.files.get(relative) ?? (await readStaticFile(relative)))
     if (!file) return sendJson(res, line, 404, NOT_FOUND)
     log(`${line} 200`)
-    send(res, 200, file.bytes, file.contentType)
+    // Text goes compressed to a browser that takes it, as a real host sends it.
+    if (!isCompressible(file.contentType)) return send(res, 200, file.bytes, file.contentType)
+    const vary = res.getHeader('Vary')
+    res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+    const coding = acceptedCoding(req.headers['accept-encoding'], CONTENT_CODINGS)
+    if (coding) res.setHeader('Content-Encoding', coding)
+    send(res, 200, coding ? compress(file.bytes, coding) : file.bytes, file.contentType)
   }
 
   async function routeAnswer(line: string, context: RouteContext, route: Route | null): Promise<Answer> {
@@ -282,7 +294,7 @@ export function createStandinServer(options: StandinOptions): StandinServer {
     }
     state.requests.push(entry)
 
-    if (method === 'GET' && path.startsWith(staticPrefix)) return serveStatic(res, line, path)
+    if (method === 'GET' && path.startsWith(staticPrefix)) return serveStatic(req, res, line, path)
 
     const destination = destinationOf(path)
     const found = findRoute(destination.routes, method, destination.relative)

@@ -18,6 +18,7 @@ import { apis } from './request/apis'
 import './styles/global.css'
 
 async function start() {
+  await platform.ready
   // The runtime asks for the privacy agreement before the app runs; there is no visitor mode.
   await ensurePrivacyConsent(platform.privacy, platform.runtime)
 

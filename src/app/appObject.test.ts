@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createSimulatedAndroid } from '@/platform/android/bridge'
+import { createSimulatedAndroid } from '@/platform/android/simulation'
 import { ensurePrivacyConsent } from '@/platform/device/consent'
 import { createPrivacyState } from '@/platform/device/privacy'
 import { createDeviceProfile, type DeviceProfileOptions, type OsName } from '@/platform/device/profile'

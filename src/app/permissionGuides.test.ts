@@ -4,10 +4,10 @@ import {
   ACTION_LOCATION_SOURCE_SETTINGS,
   ACTION_MANAGE_OVERLAY_PERMISSION,
   ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
-  createSimulatedAndroid,
   FLAG_ACTIVITY_NEW_TASK,
   type AndroidIntent,
 } from '@/platform/android/bridge'
+import { createSimulatedAndroid } from '@/platform/android/simulation'
 import { createDeviceProfile, type DeviceProfileOptions } from '@/platform/device/profile'
 import { createMemoryStorage, type DeviceStorage } from '@/platform/device/storage'
 import type { ModalOptions } from '@/platform/ui/ui'

@@ -1,5 +1,5 @@
 import { appConfig } from '@/config/app'
-import { createSimulatedAndroid, type AndroidBridge } from './android/bridge'
+import type { AndroidBridge } from './android/bridge'
 import { watchBrowserLocationPermission } from './device/browserPermission'
 import { createBrowserCamera, type Camera } from './device/camera'
 import { createBrowserClipboard, type Clipboard } from './device/clipboard'
@@ -13,7 +13,8 @@ import { createBrowserRuntime, type AppRuntime } from './device/runtime'
 import { createBrowserScanner, type QrScanner } from './device/scanner'
 import { createWebStorage, type DeviceStorage } from './device/storage'
 import { browserTimers, type Timers } from './device/timers'
-import { createSimulatedIos, type IosBridge } from './ios/bridge'
+import { arrivingLater } from './lazyLoad'
+import type { IosBridge } from './ios/bridge'
 import { createEventBus, type EventBus } from './screen/bus'
 import { createHashHistory, type HistoryAdapter } from './screen/history'
 import { createVantUi, type ScreenUi } from './ui/ui'
@@ -43,6 +44,8 @@ export interface Platform {
   lifecycle: AppLifecycle
   camera: Camera
   scanner: QrScanner
+  /** Resolves once the device's system is there (a simulated one is fetched first); the app starts after it. */
+  ready: Promise<void>
 }
 
 /** Knobs a test harness may set on the window before the app loads. */
@@ -81,11 +84,25 @@ export function createBrowserPlatform(win: Window): Platform {
   const browserLocation = watchBrowserLocationPermission(win)
   const lifecycle = createPageLifecycle(win.document)
   const leaveApp = () => lifecycle.hide()
-  const android =
+  // A simulated phone system is a chunk of its own, fetched only on a simulated phone: its stand-in is handed
+  // out at once, and the app starts when the system has arrived (`ready`).
+  const simulatedAndroid =
     device.os === 'android' || device.os === 'harmony'
-      ? createSimulatedAndroid(device, browserLocation, leaveApp)
+      ? arrivingLater<AndroidBridge>('the Android system')
       : null
-  const ios = device.os === 'ios' ? createSimulatedIos(device, browserLocation, leaveApp) : null
+  const simulatedIos = device.os === 'ios' ? arrivingLater<IosBridge>('the iOS system') : null
+  const ready = Promise.all([
+    simulatedAndroid &&
+      import('./android/simulation').then(({ createSimulatedAndroid }) =>
+        simulatedAndroid.arrive(createSimulatedAndroid(device, browserLocation, leaveApp)),
+      ),
+    simulatedIos &&
+      import('./ios/simulation').then(({ createSimulatedIos }) =>
+        simulatedIos.arrive(createSimulatedIos(device, browserLocation, leaveApp)),
+      ),
+  ]).then(() => {})
+  const android = simulatedAndroid?.object ?? null
+  const ios = simulatedIos?.object ?? null
   const runtime = createBrowserRuntime(win, device)
   win.__corvanaSim = { device, android, ios, lifecycle, calls: runtime.calls }
   return {
@@ -109,6 +126,7 @@ export function createBrowserPlatform(win: Window): Platform {
     lifecycle,
     camera: createBrowserCamera(win),
     scanner: createBrowserScanner(win),
+    ready,
   }
 }
 

@@ -216,7 +216,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     }
 
     const envelope: ResponseEnvelope = parseEnvelope(response.data) ?? {}
-    const decrypted = decryptEnvelope(envelope, deps.responseKey)
+    const decrypted = await decryptEnvelope(envelope, deps.responseKey)
     const reply: ApiReply<T> = {
       statusCode: response.statusCode,
       header: response.header,

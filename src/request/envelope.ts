@@ -1,5 +1,3 @@
-import { DecryptData, FormatKey } from './cipher'
-
 /** The JSON body of every server reply. */
 export interface ResponseEnvelope<T = unknown> {
   status?: string | number | null
@@ -41,12 +39,14 @@ export function outcomeCode(envelope: ResponseEnvelope | null): string {
 }
 
 /**
- * Replaces a flagged envelope's `data` by its decrypted payload. Returns false when the payload does not decrypt;
+ * Replaces a flagged envelope's `data` by its decrypted payload. Resolves false when the payload does not decrypt;
  * `data` is then null, so ciphertext never passes for data.
  */
-export function decryptEnvelope(envelope: ResponseEnvelope, responseKey: string): boolean {
+export async function decryptEnvelope(envelope: ResponseEnvelope, responseKey: string): Promise<boolean> {
   if (envelope.encryptFlag !== 1) return true
   try {
+    // Few replies are flagged, and the sign-in page needs none: the cipher is fetched at the first flagged reply.
+    const { DecryptData, FormatKey } = await import('./cipher')
     envelope.data = DecryptData(envelope.data, FormatKey(responseKey))
     return true
   } catch {

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { createVantUi } from '@/platform/ui/ui'
 import { createToast } from './toast'
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
+// The dialog is a chunk of its own: it shows once that has loaded.
+const settle = async () => {
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull(), { timeout: 5000 })
+  await new Promise((resolve) => setTimeout(resolve, 50))
+}
 
 describe('toast dialogs', () => {
   it('shows a confirmation with "温馨提示", "确认" and "取消" and resolves false on cancel', async () => {

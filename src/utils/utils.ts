@@ -144,7 +144,7 @@ export function createUtils(deps: UtilsDeps): Utils {
     }
     await new Promise<void>((resolve) => timers.setTimeout(resolve, UPLOAD_READ_DELAY_MS))
     const envelope = parseEnvelope(body)
-    if (envelope && outcomeCode(envelope) === '200' && decryptEnvelope(envelope, deps.responseKey)) {
+    if (envelope && outcomeCode(envelope) === '200' && (await decryptEnvelope(envelope, deps.responseKey))) {
       return Array.isArray(envelope.data) ? (envelope.data as UploadedFile[]) : []
     }
     const message =

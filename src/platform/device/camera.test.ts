@@ -3,6 +3,8 @@ import { nextTick } from 'vue'
 import { createBrowserCamera } from './camera'
 
 const sheet = () => document.querySelector('[aria-label="拍照"]')
+// The sheet is a chunk of its own, mounted once it has loaded.
+const sheetShown = () => vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 5000 })
 const input = () => document.querySelector<HTMLInputElement>('[data-testid=camera-input]')!
 const button = (text: string) =>
   [...document.querySelectorAll<HTMLElement>('button, label')].find(
@@ -17,10 +19,11 @@ function pick(file: File) {
 afterEach(() => document.body.replaceChildren())
 
 describe('browser camera', () => {
-  it('offers "拍照" as the capture input itself, taking pictures from the rear camera', () => {
+  it('offers "拍照" as the capture input itself, taking pictures from the rear camera', async () => {
     void createBrowserCamera(window)
       .takePhoto()
       .catch(() => {})
+    await sheetShown()
     expect(button('拍照').contains(input())).toBe(true)
     expect(input()).toMatchObject({ type: 'file', accept: 'image/*' })
     expect(input().getAttribute('capture')).toBe('environment')
@@ -29,6 +32,7 @@ describe('browser camera', () => {
   it('resolves with the local address of the picked photo and closes the sheet', async () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app/photo-1')
     const taken = createBrowserCamera(window).takePhoto()
+    await sheetShown()
     pick(new File(['jpeg'], 'photo.jpg', { type: 'image/jpeg' }))
     await expect(taken).resolves.toEqual({ tempFilePath: 'blob:http://app/photo-1' })
     expect(sheet()).toBeNull()
@@ -36,6 +40,7 @@ describe('browser camera', () => {
 
   it('rejects with "chooseImage:fail cancel" on "取消" and closes the sheet', async () => {
     const taken = createBrowserCamera(window).takePhoto()
+    await sheetShown()
     button('取消').click()
     await expect(taken).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     expect(sheet()).toBeNull()
@@ -43,6 +48,7 @@ describe('browser camera', () => {
 
   it('keeps the sheet open with a notice when the picked file is not a picture', async () => {
     const taken = createBrowserCamera(window).takePhoto()
+    await sheetShown()
     pick(new File(['%PDF'], 'doc.pdf', { type: 'application/pdf' }))
     await nextTick()
     expect(sheet()?.textContent).toContain('请选择图片文件')
@@ -54,10 +60,11 @@ describe('browser camera', () => {
     const camera = createBrowserCamera(window)
     const first = camera.takePhoto()
     await expect(camera.takePhoto()).rejects.toEqual({ errMsg: 'chooseImage:fail busy' })
+    await sheetShown()
     expect(document.querySelectorAll('[aria-label="拍照"]')).toHaveLength(1)
     button('取消').click()
     await first.catch(() => {})
     void camera.takePhoto().catch(() => {})
-    expect(sheet()).not.toBeNull()
+    await sheetShown()
   })
 })

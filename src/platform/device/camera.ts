@@ -1,4 +1,3 @@
-import CaptureSheet from '@/platform/ui/CaptureSheet.vue'
 import { createSheetHost } from '@/platform/ui/sheetHost'
 
 /** How a camera or scanner request fails, as the runtime reports it. */
@@ -28,16 +27,24 @@ export function createBrowserCamera(win: Window): Camera {
     takePhoto() {
       if (sheets.isOpen()) return Promise.reject({ errMsg: 'chooseImage:fail busy' } satisfies CaptureFailure)
       return new Promise((resolve, reject) => {
-        const close = sheets.open(CaptureSheet, {
-          onPick: (file: File) => {
-            close()
-            resolve({ tempFilePath: URL.createObjectURL(file) })
+        const notLoaded = (error: unknown) => {
+          console.warn('[Camera] photo sheet not loaded:', error)
+          reject({ errMsg: 'chooseImage:fail' } satisfies CaptureFailure)
+        }
+        const close = sheets.open(
+          () => import('@/platform/ui/CaptureSheet.vue'),
+          {
+            onPick: (file: File) => {
+              close()
+              resolve({ tempFilePath: URL.createObjectURL(file) })
+            },
+            onCancel: () => {
+              close()
+              reject({ errMsg: 'chooseImage:fail cancel' } satisfies CaptureFailure)
+            },
           },
-          onCancel: () => {
-            close()
-            reject({ errMsg: 'chooseImage:fail cancel' } satisfies CaptureFailure)
-          },
-        })
+          notLoaded,
+        )
       })
     },
     release(tempFilePath) {

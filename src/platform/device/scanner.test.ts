@@ -1,8 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserScanner, type ScanSources } from './scanner'
+import { browserScanSources, createBrowserScanner, type ScanSources } from './scanner'
 
 const sheet = () => document.querySelector('[aria-label="扫一扫"]')
+// The sheet is a chunk of its own, mounted once it has loaded.
+const sheetShown = () => vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 5000 })
 const pictureInput = () => document.querySelector<HTMLInputElement>('[data-testid=scanner-file-input]')!
 const cancelButton = () =>
   [...document.querySelectorAll('button')].find((node) => node.textContent?.trim() === '取消')!
@@ -48,6 +50,7 @@ describe('browser QR scanner', () => {
       window,
       sources({ openCamera: async () => stream, readFrame }),
     ).scanCode()
+    await sheetShown()
     await flushPromises()
     expect(sheet()?.textContent).toContain('将二维码放入框内')
     await vi.advanceTimersByTimeAsync(500)
@@ -64,6 +67,7 @@ describe('browser QR scanner', () => {
       .mockResolvedValueOnce(null)
       .mockResolvedValueOnce('QR-1')
     const scanned = createBrowserScanner(window, sources({ readPicture })).scanCode()
+    await sheetShown()
     pickPicture()
     await flushPromises()
     expect(sheet()?.textContent).toContain('未识别到二维码')
@@ -80,6 +84,7 @@ describe('browser QR scanner', () => {
   ])('offers the album alone with $case', async ({ openCamera }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const scanned = createBrowserScanner(window, sources({ openCamera })).scanCode()
+    await sheetShown()
     await flushPromises()
     expect(sheet()?.textContent).toContain('无法使用相机，请从相册选择二维码图片')
     cancelButton().click()
@@ -89,6 +94,7 @@ describe('browser QR scanner', () => {
   it('rejects with "scanCode:fail cancel" on "取消" and stops the camera', async () => {
     const { track, stream } = fakeCamera()
     const scanned = createBrowserScanner(window, sources({ openCamera: async () => stream })).scanCode()
+    await sheetShown()
     await flushPromises()
     cancelButton().click()
     await expect(scanned).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
@@ -101,6 +107,7 @@ describe('browser QR scanner', () => {
     let openNow: (stream: MediaStream) => void = () => {}
     const openCamera = () => new Promise<MediaStream>((resolve) => (openNow = resolve))
     const scanned = createBrowserScanner(window, sources({ openCamera })).scanCode()
+    await sheetShown()
     cancelButton().click()
     await scanned.catch(() => {})
     openNow(stream)
@@ -112,10 +119,41 @@ describe('browser QR scanner', () => {
     const scanner = createBrowserScanner(window, sources())
     const first = scanner.scanCode()
     await expect(scanner.scanCode()).rejects.toEqual({ errMsg: 'scanCode:fail busy' })
+    await sheetShown()
     expect(document.querySelectorAll('[aria-label="扫一扫"]')).toHaveLength(1)
     cancelButton().click()
     await first.catch(() => {})
     void scanner.scanCode().catch(() => {})
-    expect(sheet()).not.toBeNull()
+    await sheetShown()
+  })
+})
+
+describe('browser scan sources', () => {
+  const picture = new File(['png'], 'code.png', { type: 'image/png' })
+
+  it('fetches the decoder at the first picture, once, and again after a failed fetch', async () => {
+    const decoder = vi.fn(() => 'QR-1')
+    const loadDecoder = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(decoder)
+    const win = Object.assign(Object.create(window) as Window, {
+      createImageBitmap: async () => ({ width: 4, height: 4, close: () => {} }),
+    })
+    const scan = browserScanSources(win, loadDecoder)
+    expect(loadDecoder).not.toHaveBeenCalled()
+    await expect(scan.readPicture(picture)).rejects.toThrow('offline')
+    await scan.readPicture(picture)
+    await scan.readPicture(picture)
+    expect(loadDecoder).toHaveBeenCalledTimes(2)
+  })
+
+  it('fetches the decoder once while frames go by', async () => {
+    let arrive: (decoder: () => string) => void = () => {}
+    const loadDecoder = vi.fn(() => new Promise<() => string>((resolve) => (arrive = resolve)))
+    const scan = browserScanSources(window, loadDecoder)
+    const video = { readyState: 0, HAVE_CURRENT_DATA: 2 } as HTMLVideoElement
+    expect(scan.readFrame(video)).toBeNull()
+    expect(scan.readFrame(video)).toBeNull()
+    arrive(() => 'QR-2')
+    await flushPromises()
+    expect(loadDecoder).toHaveBeenCalledTimes(1)
   })
 })

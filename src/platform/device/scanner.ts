@@ -1,7 +1,7 @@
-import ScanSheet from '@/platform/ui/ScanSheet.vue'
+import { lazyLoad } from '@/platform/lazyLoad'
 import { createSheetHost } from '@/platform/ui/sheetHost'
 import type { CaptureFailure } from './camera'
-import { decodeQr, type QrImage } from './decodeQr'
+import type { QrImage } from './decodeQr'
 
 /** The device's QR scanner. */
 export interface QrScanner {
@@ -45,21 +45,41 @@ function pixelsOf(
   return context.getImageData(0, 0, canvas.width, canvas.height)
 }
 
-/** The camera and pictures of a plain browser, decoded with `decodeQr` through a canvas. */
-export function browserScanSources(win: Window): ScanSources {
+/** Finds the text of the QR code in a picture's pixels, or null. */
+export type QrDecoder = (image: QrImage) => string | null
+
+// The decoder is the largest piece of the app's code and most visits never scan: it is fetched at the first scan.
+const loadDecodeQr = (): Promise<QrDecoder> => import('./decodeQr').then((module) => module.decodeQr)
+
+/**
+ * The camera and pictures of a plain browser, decoded through a canvas by the decoder that `loadDecoder` fetches
+ * at the first frame or picture (fetched again at the next one when it failed).
+ */
+export function browserScanSources(
+  win: Window,
+  loadDecoder: () => Promise<QrDecoder> = loadDecodeQr,
+): ScanSources {
   const media = win.navigator.mediaDevices
   const frameCanvas = win.document.createElement('canvas')
+  const decoder = lazyLoad(loadDecoder)
   return {
     openCamera:
       typeof media?.getUserMedia === 'function'
         ? () => media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
         : null,
     readFrame(video) {
+      const decode = decoder.current()
+      if (!decode) {
+        // Frames go by while the decoder arrives; a failed fetch shows as frames without a code.
+        decoder.get().catch((error: unknown) => console.warn('[Scanner] decoder not loaded:', error))
+        return null
+      }
       if (video.readyState < video.HAVE_CURRENT_DATA) return null
       const image = pixelsOf(frameCanvas, video, video.videoWidth, video.videoHeight, FRAME_SIDE)
-      return image && decodeQr(image)
+      return image && decode(image)
     },
     async readPicture(file) {
+      const decode = await decoder.get()
       let bitmap: ImageBitmap
       try {
         bitmap = await win.createImageBitmap(file)
@@ -74,7 +94,7 @@ export function browserScanSources(win: Window): ScanSources {
           bitmap.height,
           PICTURE_SIDE,
         )
-        return image && decodeQr(image)
+        return image && decode(image)
       } finally {
         bitmap.close()
       }
@@ -92,18 +112,26 @@ export function createBrowserScanner(win: Window, sources: ScanSources = browser
     scanCode() {
       if (sheets.isOpen()) return Promise.reject({ errMsg: 'scanCode:fail busy' } satisfies CaptureFailure)
       return new Promise((resolve, reject) => {
-        const close = sheets.open(ScanSheet, {
-          sources,
-          frameIntervalMs: FRAME_INTERVAL_MS,
-          onResult: (result: string) => {
-            close()
-            resolve({ result, scanType: 'QR_CODE' })
+        const notLoaded = (error: unknown) => {
+          console.warn('[Scanner] scan sheet not loaded:', error)
+          reject({ errMsg: 'scanCode:fail' } satisfies CaptureFailure)
+        }
+        const close = sheets.open(
+          () => import('@/platform/ui/ScanSheet.vue'),
+          {
+            sources,
+            frameIntervalMs: FRAME_INTERVAL_MS,
+            onResult: (result: string) => {
+              close()
+              resolve({ result, scanType: 'QR_CODE' })
+            },
+            onCancel: () => {
+              close()
+              reject({ errMsg: 'scanCode:fail cancel' } satisfies CaptureFailure)
+            },
           },
-          onCancel: () => {
-            close()
-            reject({ errMsg: 'scanCode:fail cancel' } satisfies CaptureFailure)
-          },
-        })
+          notLoaded,
+        )
       })
     },
   }

@@ -1,7 +1,17 @@
-import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast, type showDialog, type showImagePreview } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+import { lazyLoad, type LazyValue } from '@/platform/lazyLoad'
+
+// Toasts show on the first screen; the dialog and the image preview are chunks of their own, with their styles,
+// fetched when one first opens.
+const kitDialog = lazyLoad(() =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([kit]) => kit.showDialog),
+)
+const kitImagePreview = lazyLoad(() =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+    ([kit]) => kit.showImagePreview,
+  ),
+)
 
 /** A short message over the page. */
 export interface ToastOptions {
@@ -36,8 +46,16 @@ export interface ScreenUi {
 const named = (label: string): object => ({ 'aria-label': label })
 const ANNOUNCED: object = { role: 'status' }
 
+/** The parts of the screen UI that are fetched when first used. */
+export interface LazyUiParts {
+  dialog: LazyValue<typeof showDialog>
+  imagePreview: LazyValue<typeof showImagePreview>
+}
+
 /** The screen UI drawn with the kit's toast, dialog and image preview. */
-export function createVantUi(): ScreenUi {
+export function createVantUi(
+  { dialog, imagePreview }: LazyUiParts = { dialog: kitDialog, imagePreview: kitImagePreview },
+): ScreenUi {
   // One toast at a time, as on the phone: a message replaces the loading indicator.
   let loadingShown = false
   return {
@@ -60,8 +78,16 @@ export function createVantUi(): ScreenUi {
       loadingShown = false
       closeToast()
     },
-    showModal({ title, content, confirmText, cancelText, showCancel, confirmColor }) {
-      return showDialog({
+    async showModal({ title, content, confirmText, cancelText, showCancel, confirmColor }) {
+      let show: typeof showDialog
+      try {
+        show = await dialog.get()
+      } catch (error) {
+        // Without its code no dialog can ask: the question counts as declined, and the next one fetches again.
+        console.error('[UI] dialog not loaded:', error)
+        return { confirm: false }
+      }
+      return show({
         title,
         message: content,
         confirmButtonText: confirmText,
@@ -75,7 +101,10 @@ export function createVantUi(): ScreenUi {
       )
     },
     previewImage(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      imagePreview.get().then(
+        (show) => show({ images: urls, startPosition: current, closeable: true }),
+        (error: unknown) => console.error('[UI] image preview not loaded:', error),
+      )
     },
   }
 }

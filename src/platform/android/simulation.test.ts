@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDeviceProfile } from '../device/profile'
-import { ACCESS_FINE_LOCATION, ACTION_VIEW, createSimulatedAndroid } from './bridge'
+import { ACCESS_FINE_LOCATION, ACTION_VIEW } from './bridge'
+import { createSimulatedAndroid } from './simulation'
 
 describe('simulated Android', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDeviceProfile } from '../device/profile'
-import { createSimulatedIos } from './bridge'
+import { createSimulatedIos } from './simulation'
 
 describe('simulated iOS', () => {
   it.each([
