@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test'
 import type { ClockInRequest, ServiceStation, TodayPost, TrackPoint } from '../src/types/records'
-import { expect, pageOf, storeOnStart, stored, type LoggedRequest, type Standin } from './fixtures'
+import {
+  expect,
+  localDateTime,
+  now,
+  pageOf,
+  storeOnStart,
+  stored,
+  type LoggedRequest,
+  type Standin,
+} from './fixtures'
 
 export { pageOf }
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
@@ -13,8 +22,6 @@ export const ADDRESS = '上海市黄浦区人民大道200号'
 export const BROWSER_POSITION = { lat: 31.2304, lng: 121.4737 }
 
 const HOUR_MS = 3_600_000
-// The app reads duty times in the browser's zone (Asia/Shanghai, no summer time).
-const SHANGHAI_OFFSET_MS = 8 * HOUR_MS
 
 /** What the stand-in holds of today's attendance. */
 export interface AttendanceView {
@@ -29,8 +36,8 @@ export interface AttendanceView {
  * A duty time this many hours from now, as the app's clock and the stand-in (both on China time) read it; 21
  * hours either side keeps "future" and "past" true whatever the hour of the run.
  */
-export const dutyTime = (hoursFromNow: number, from = Date.now()): string =>
-  new Date(from + hoursFromNow * HOUR_MS + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+export const dutyTime = (hoursFromNow: number, from = now()): string =>
+  localDateTime(from + hoursFromNow * HOUR_MS)
 export const FUTURE = (): string => dutyTime(21)
 export const PAST = (): string => dutyTime(-21)
 

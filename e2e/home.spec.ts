@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test'
 import { HOME, attendance, clockButton, type AttendanceView } from './attendance'
-import { expect, failedNavigations, pageOf, storeOnStart, stored, test, type LoggedRequest } from './fixtures'
+import {
+  expect,
+  failedNavigations,
+  now,
+  pageOf,
+  storeOnStart,
+  stored,
+  test,
+  type LoggedRequest,
+} from './fixtures'
 import { STATION_A, STATION_B } from './stationsSeed'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
@@ -27,7 +36,7 @@ function todayText(): string {
     month: '2-digit',
     day: '2-digit',
     weekday: 'short',
-  }).formatToParts(new Date())
+  }).formatToParts(new Date(now()))
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? ''
   const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(part('weekday'))
   return `${part('year')}年${part('month')}月${part('day')}日 周${WEEKDAYS[weekday]}`

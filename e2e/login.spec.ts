@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, stored, test, type LoggedRequest, type Standin } from './fixtures'
+import { expect, localDateTime, now, stored, test, type LoggedRequest, type Standin } from './fixtures'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const LOGIN_HASH = '#/pages/login/index'
@@ -44,10 +44,10 @@ test.describe('login', () => {
     openApp,
     standin,
   }) => {
-    await page.clock.install()
+    await page.clock.install({ time: now() })
     await openApp({ hash: LOGIN_HASH })
     await expect(loginPage(page).getByRole('heading', { name: '请输入手机号和验证码' })).toBeVisible()
-    await page.clock.pauseAt(Date.now() + 1000)
+    await page.clock.pauseAt(now() + 1000)
     await typePhone(page, '13600136000')
     await agreementTick(page).tap()
     await expect(agreementTick(page)).toHaveAttribute('aria-checked', 'true')
@@ -336,6 +336,6 @@ test.describe('login', () => {
     await openApp()
     await expect(loginPage(page)).toBeVisible()
     await expect(loginPage(page).getByText('欢迎使用')).toBeVisible()
-    await expect(loginPage(page).locator('.login__rights')).toContainText(`-${new Date().getFullYear()}`)
+    await expect(loginPage(page).locator('.login__rights')).toContainText(`-${localDateTime().slice(0, 4)}`)
   })
 })
