@@ -32,14 +32,40 @@ export interface AttendanceView {
   alarms: Record<string, unknown>[]
 }
 
+/** The duty fields of a post. */
+export type DutyFields = Required<
+  Pick<
+    TodayPost,
+    'rosterDate' | 'weekDay' | 'dutyStartTime' | 'dutyEndTime' | 'dutyStartDateTime' | 'dutyEndDateTime'
+  >
+>
+
 /**
- * A duty time this many hours from now, as the app's clock and the stand-in (both on China time) read it; 21
- * hours either side keeps "future" and "past" true whatever the hour of the run.
+ * A duty from `startHours` to `endHours` from now, as the app and the stand-in (both on China time) read it; the
+ * roster day is the day it starts, which near midnight is another day than today.
  */
-export const dutyTime = (hoursFromNow: number, from = now()): string =>
-  localDateTime(from + hoursFromNow * HOUR_MS)
-export const FUTURE = (): string => dutyTime(21)
-export const PAST = (): string => dutyTime(-21)
+export function dutyFrom(startHours: number, endHours: number, from = now()): DutyFields {
+  const start = localDateTime(from + startHours * HOUR_MS)
+  const end = localDateTime(from + endHours * HOUR_MS)
+  const rosterDate = start.slice(0, 10)
+  return {
+    rosterDate,
+    weekDay: new Date(`${rosterDate}T00:00:00Z`).getUTCDay(),
+    dutyStartTime: start.slice(11, 16),
+    dutyEndTime: end.slice(11, 16),
+    dutyStartDateTime: start,
+    dutyEndDateTime: end,
+  }
+}
+
+/**
+ * A duty that begins in two hours and lasts eight: a clock-in now is on time, a clock-out early, and the track
+ * runs, at any hour of the run.
+ */
+export const dutyAhead = (): DutyFields => dutyFrom(2, 10)
+
+/** A duty begun two hours ago that ends in eight: a clock-in now is late, a clock-out early; the track runs. */
+export const dutyUnderWay = (): DutyFields => dutyFrom(-2, 8)
 
 export const clockButton = (page: Page) => pageOf(page, HOME).getByTestId('clock-button')
 export const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { HOME, attendance, clockButton, type AttendanceView } from './attendance'
+import { HOME, attendance, clockButton, dutyUnderWay, type AttendanceView } from './attendance'
 import {
   expect,
   failedNavigations,
@@ -57,7 +57,10 @@ test.describe('home page', () => {
     await expect(screen.getByText(STATION_A.name)).toBeVisible()
     await expect(screen.locator('.van-icon-arrow')).toBeVisible()
     await expect(screen.getByText(STATION_A.postName)).toBeVisible()
-    await expect(screen.getByText(todayText())).toBeVisible()
+    // Read again until it matches: a run at midnight may see the phone's date turn between two reads.
+    await expect(async () => expect(screen.getByText(todayText())).toBeVisible({ timeout: 500 })).toPass({
+      timeout: 5_000,
+    })
     await expect(clockButton(page)).toContainText('上班打卡')
     const time = clockButton(page).locator('.home__clock-time')
     await expect(time).toHaveText(/^\d\d:\d\d:\d\d$/)
@@ -128,6 +131,7 @@ test.describe('home page', () => {
     await standin.control('attendance', {
       posts: {
         [STATION_A.stationId]: {
+          ...dutyUnderWay(),
           clockInStatus: 1,
           clockOutStatus: 7,
           clockInTime: '08:01:12',

@@ -333,9 +333,12 @@ test.describe('login', () => {
   })
 
   test('opening the app without a stored user lands on the login page', async ({ page, openApp }) => {
+    const yearBefore = localDateTime().slice(0, 4)
     await openApp()
     await expect(loginPage(page)).toBeVisible()
     await expect(loginPage(page).getByText('欢迎使用')).toBeVisible()
-    await expect(loginPage(page).locator('.login__rights')).toContainText(`-${localDateTime().slice(0, 4)}`)
+    // The phone's year when the page opened: the one before the open or, past a New Year's midnight, after it.
+    const years = `${yearBefore}|${localDateTime().slice(0, 4)}`
+    await expect(loginPage(page).locator('.login__rights')).toContainText(new RegExp(`-(${years})`))
   })
 })

@@ -5,7 +5,7 @@ import {
   attendance,
   clockButton,
   confirmClock,
-  dutyTime,
+  dutyAhead,
   expectNear,
   pageOf,
   setPost,
@@ -47,10 +47,7 @@ test('on duty the track is uploaded at most once a minute, and ends with one clo
   standin,
 }) => {
   test.setTimeout(90_000)
-  await setPost(standin, STATION_A.stationId, {
-    dutyStartDateTime: dutyTime(21),
-    dutyEndDateTime: dutyTime(22),
-  })
+  await setPost(standin, STATION_A.stationId, dutyAhead())
   await page.addInitScript(() => (window.__corvanaPlatform = { device: { os: 'android' } }))
   await page.clock.install({ time: now() })
   await startAt(page)
