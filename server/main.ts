@@ -23,8 +23,9 @@ async function main(): Promise<void> {
   const testMode = values.test === true || process.env.STANDIN_TEST === '1'
   const port = values.port === undefined ? portOf(settings.apiBase) : Number(values.port)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${values.port}`)
-  // A test run at another hour of the day moves this clock together with the browser's and the runner's.
-  const offset = clockOffsetMs()
+  // A test run at another hour of the day moves this clock together with the browser's and the runner's. A
+  // person's browser keeps the real time, and a moved server would refuse its signatures as expired.
+  const offset = testMode ? clockOffsetMs() : 0
   const now = () => Date.now() + offset
   const server = createStandinServer({
     settings,

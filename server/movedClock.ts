@@ -7,8 +7,8 @@
  *   CORVANA_NOW=2027-01-31T06:00:00Z  any time with an explicit zone
  *
  * The named time is turned once into an offset from the real clock, CORVANA_CLOCK_OFFSET_MS, which the processes
- * started afterwards (the stand-in, Playwright's workers) inherit, so that all of them read the same moved time
- * while the clock keeps running.
+ * started afterwards (the stand-in in test mode, Playwright's workers) inherit, so that all of them read the same
+ * moved time while the clock keeps running.
  */
 
 /** The setting a person gives: the time the run starts at. */
