@@ -1,5 +1,10 @@
 import { execFileSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
+import { clockOffsetMs } from './server/movedClock'
+
+// CORVANA_NOW (a China time such as "23:59") becomes one clock offset here, before the stand-in and the
+// workers start: they inherit it, and e2e/fixtures.ts moves the browser's clock by the same offset.
+clockOffsetMs()
 
 /** Debian's chromium from the CHROMIUM_PATH setting or PATH; never a downloaded browser. */
 function chromiumPath(): string {

@@ -57,12 +57,14 @@ test.describe('the app object', () => {
 
     // The next unread request fails with 404: the request layer's failure line reaches the stored log.
     await standin.override({ method: 'GET', path: UNREAD, httpStatus: 404, body: 'Not Found' })
-    const before = Date.now()
+    // Read on the page's own clock, which a moved run sets a few milliseconds off the runner's.
+    const pageNow = () => page.evaluate(() => Date.now())
+    const before = await pageNow()
     await page.evaluate(() => window.__corvanaSim?.lifecycle.show())
     expect(await stored(page, 'appInBackground')).toBe('')
     const until = Number(await stored(page, 'foregroundSuppressLoadingUntil'))
     expect(until).toBeGreaterThanOrEqual(before + 5000)
-    expect(until).toBeLessThan(Date.now() + 5000 + 1000)
+    expect(until).toBeLessThan((await pageNow()) + 5000 + 1000)
 
     await expect
       .poll(async () => (await storedLog(page)).map((entry) => entry.message).join('\n'), { timeout: 8000 })

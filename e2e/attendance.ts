@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test'
 import type { ClockInRequest, ServiceStation, TodayPost, TrackPoint } from '../src/types/records'
-import { expect, pageOf, storeOnStart, stored, type LoggedRequest, type Standin } from './fixtures'
+import {
+  expect,
+  localDateTime,
+  now,
+  pageOf,
+  storeOnStart,
+  stored,
+  type LoggedRequest,
+  type Standin,
+} from './fixtures'
 
 export { pageOf }
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
@@ -13,8 +22,6 @@ export const ADDRESS = '上海市黄浦区人民大道200号'
 export const BROWSER_POSITION = { lat: 31.2304, lng: 121.4737 }
 
 const HOUR_MS = 3_600_000
-// The app reads duty times in the browser's zone (Asia/Shanghai, no summer time).
-const SHANGHAI_OFFSET_MS = 8 * HOUR_MS
 
 /** What the stand-in holds of today's attendance. */
 export interface AttendanceView {
@@ -25,14 +32,40 @@ export interface AttendanceView {
   alarms: Record<string, unknown>[]
 }
 
+/** The duty fields of a post. */
+export type DutyFields = Required<
+  Pick<
+    TodayPost,
+    'rosterDate' | 'weekDay' | 'dutyStartTime' | 'dutyEndTime' | 'dutyStartDateTime' | 'dutyEndDateTime'
+  >
+>
+
 /**
- * A duty time this many hours from now, as the app's clock and the stand-in (both on China time) read it; 21
- * hours either side keeps "future" and "past" true whatever the hour of the run.
+ * A duty from `startHours` to `endHours` from now, as the app and the stand-in (both on China time) read it; the
+ * roster day is the day it starts, which near midnight is another day than today.
  */
-export const dutyTime = (hoursFromNow: number, from = Date.now()): string =>
-  new Date(from + hoursFromNow * HOUR_MS + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-export const FUTURE = (): string => dutyTime(21)
-export const PAST = (): string => dutyTime(-21)
+export function dutyFrom(startHours: number, endHours: number, from = now()): DutyFields {
+  const start = localDateTime(from + startHours * HOUR_MS)
+  const end = localDateTime(from + endHours * HOUR_MS)
+  const rosterDate = start.slice(0, 10)
+  return {
+    rosterDate,
+    weekDay: new Date(`${rosterDate}T00:00:00Z`).getUTCDay(),
+    dutyStartTime: start.slice(11, 16),
+    dutyEndTime: end.slice(11, 16),
+    dutyStartDateTime: start,
+    dutyEndDateTime: end,
+  }
+}
+
+/**
+ * A duty that begins in two hours and lasts eight: a clock-in now is on time, a clock-out early, and the track
+ * runs, at any hour of the run.
+ */
+export const dutyAhead = (): DutyFields => dutyFrom(2, 10)
+
+/** A duty begun two hours ago that ends in eight: a clock-in now is late, a clock-out early; the track runs. */
+export const dutyUnderWay = (): DutyFields => dutyFrom(-2, 8)
 
 export const clockButton = (page: Page) => pageOf(page, HOME).getByTestId('clock-button')
 export const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title })

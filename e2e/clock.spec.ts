@@ -5,14 +5,14 @@ import type { DeviceProfileOptions } from '../src/platform/device/profile'
 import {
   ADDRESS,
   BROWSER_POSITION,
-  FUTURE,
   HOME,
-  PAST,
   RESULT,
   attendance,
   clockButton,
   confirmClock,
   dialog,
+  dutyAhead,
+  dutyUnderWay,
   expectNear,
   pageOf,
   requestsTo,
@@ -35,7 +35,7 @@ test.describe('clock-in at a position-only station', () => {
     openApp,
     standin,
   }) => {
-    await setPost(standin, STATION_A.stationId, { dutyStartDateTime: FUTURE() })
+    await setPost(standin, STATION_A.stationId, dutyAhead())
     await startAt(page)
     await openApp()
     await expect(clockButton(page)).toContainText('上班打卡')
@@ -77,7 +77,7 @@ test.describe('clock-in at a position-only station', () => {
     openApp,
     standin,
   }) => {
-    await setPost(standin, STATION_A.stationId, { dutyStartDateTime: PAST() })
+    await setPost(standin, STATION_A.stationId, dutyUnderWay())
     await startAt(page)
     await openApp()
     await expect(clockButton(page)).toContainText('上班打卡')
@@ -92,11 +92,7 @@ test.describe('clock-in at a position-only station', () => {
 
 test.describe('clock-out', () => {
   test('before the duty end asks with the early-leave wording', async ({ page, openApp, standin }) => {
-    await setPost(standin, STATION_A.stationId, {
-      clockInStatus: 1,
-      clockOutStatus: 7,
-      dutyEndDateTime: FUTURE(),
-    })
+    await setPost(standin, STATION_A.stationId, { ...dutyUnderWay(), clockInStatus: 1, clockOutStatus: 7 })
     await startAt(page)
     await openApp()
     await expect(clockButton(page)).toContainText('下班打卡')
@@ -115,7 +111,7 @@ test.describe('clock-out', () => {
   })
 
   test('is refused before the off-duty step opens, without a request', async ({ page, openApp, standin }) => {
-    await setPost(standin, STATION_A.stationId, { clockInStatus: 1, clockOutStatus: 6 })
+    await setPost(standin, STATION_A.stationId, { ...dutyUnderWay(), clockInStatus: 1, clockOutStatus: 6 })
     await startAt(page)
     await openApp()
     await expect(clockButton(page)).toContainText('下班打卡')
@@ -133,7 +129,7 @@ test.describe('proof', () => {
     openApp,
     standin,
   }) => {
-    await setPost(standin, STATION_B.stationId, { dutyStartDateTime: FUTURE() })
+    await setPost(standin, STATION_B.stationId, dutyAhead())
     await startAt(page, STATION_B.stationId)
     await openApp()
     await expect(pageOf(page, HOME)).toContainText(STATION_B.name)
@@ -159,7 +155,7 @@ test.describe('proof', () => {
   })
 
   test('a QR station sends the scanned text', async ({ page, openApp, standin }) => {
-    await setPost(standin, STATION_D.stationId, { dutyStartDateTime: FUTURE() })
+    await setPost(standin, STATION_D.stationId, dutyAhead())
     await startAt(page, STATION_D.stationId)
     await openApp()
     await expect(pageOf(page, HOME)).toContainText(STATION_D.name)
@@ -181,15 +177,15 @@ test.describe('proof', () => {
 })
 
 test('a double tap during a slow post load sends one clock', async ({ page, openApp, standin }) => {
-  const rosterDate = (await attendance()).posts[String(STATION_A.stationId)]?.rosterDate
-  await setPost(standin, STATION_A.stationId, { rosterDate: null, dutyStartDateTime: FUTURE() })
+  const duty = dutyAhead()
+  await setPost(standin, STATION_A.stationId, { ...duty, rosterDate: null })
   await startAt(page)
   await openApp()
   await expect(pageOf(page, HOME)).toContainText('今日无排班信息')
   await expect.poll(async () => (await requestsTo(standin, '/attendances/todayRoster')).length).toBe(1)
 
   // The page holds a post without a roster day; the tap loads it again, now with one, slowly.
-  await setPost(standin, STATION_A.stationId, { rosterDate })
+  await setPost(standin, STATION_A.stationId, { rosterDate: duty.rosterDate })
   await standin.override({ path: '/api/attendances/todayRoster', delayMs: 800 })
   await clockButton(page).tap()
   await clockButton(page).tap()
@@ -209,7 +205,7 @@ async function openAsPhone(
   device: DeviceProfileOptions,
 ): Promise<void> {
   await page.addInitScript((options) => (window.__corvanaPlatform = { device: options }), device)
-  await setPost(standin, STATION_A.stationId, { dutyStartDateTime: FUTURE() })
+  await setPost(standin, STATION_A.stationId, dutyAhead())
   await startAt(page)
   await openApp()
   await expect(clockButton(page)).toContainText('上班打卡')

@@ -1,10 +1,18 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { chinaDateTime, clockOffsetMs } from '../server/movedClock'
 import type { LoggedRequest } from '../server/standinState'
 import type { SmsEntry } from '../server/store'
 
 export type { LoggedRequest, SmsEntry }
 
 const CONTROL = 'http://127.0.0.1:8787/__control'
+const CLOCK_OFFSET_MS = clockOffsetMs()
+
+/** The test's now, read on the run's clock: the stand-in and the browser read the same time. */
+export const now = (): number => Date.now() + CLOCK_OFFSET_MS
+
+/** A time as the app and the stand-in read it (China time): "YYYY-MM-DD HH:mm:ss". */
+export const localDateTime = (ms: number = now()): string => chinaDateTime(ms)
 
 /** The test-only control routes of the stand-in server. */
 export interface Standin {
@@ -85,6 +93,12 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // A run moved to another hour sets the browser's clock there, with time still flowing; a plain run leaves
+  // the browser's own clock and timers alone.
+  context: async ({ context }, use) => {
+    if (CLOCK_OFFSET_MS !== 0) await context.clock.setSystemTime(now())
+    await use(context)
+  },
   // Playwright reads the fixture's dependencies from this pattern, so it must stay an object pattern.
   // eslint-disable-next-line no-empty-pattern
   standin: async ({}, use) => {

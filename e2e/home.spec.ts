@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
-import { HOME, attendance, clockButton, type AttendanceView } from './attendance'
+import { HOME, attendance, clockButton, dutyUnderWay, type AttendanceView } from './attendance'
 import {
   expect,
   failedNavigations,
+  now,
   offerUpdate,
   pageOf,
   storeOnStart,
@@ -36,7 +37,7 @@ function todayText(): string {
     month: '2-digit',
     day: '2-digit',
     weekday: 'short',
-  }).formatToParts(new Date())
+  }).formatToParts(new Date(now()))
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? ''
   const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(part('weekday'))
   return `${part('year')}年${part('month')}月${part('day')}日 周${WEEKDAYS[weekday]}`
@@ -57,7 +58,10 @@ test.describe('home page', () => {
     await expect(screen.getByText(STATION_A.name)).toBeVisible()
     await expect(screen.locator('.van-icon-arrow')).toBeVisible()
     await expect(screen.getByText(STATION_A.postName)).toBeVisible()
-    await expect(screen.getByText(todayText())).toBeVisible()
+    // Read again until it matches: a run at midnight may see the phone's date turn between two reads.
+    await expect(async () => expect(screen.getByText(todayText())).toBeVisible({ timeout: 500 })).toPass({
+      timeout: 5_000,
+    })
     await expect(clockButton(page)).toContainText('上班打卡')
     const time = clockButton(page).locator('.home__clock-time')
     await expect(time).toHaveText(/^\d\d:\d\d:\d\d$/)
@@ -128,6 +132,7 @@ test.describe('home page', () => {
     await standin.control('attendance', {
       posts: {
         [STATION_A.stationId]: {
+          ...dutyUnderWay(),
           clockInStatus: 1,
           clockOutStatus: 7,
           clockInTime: '08:01:12',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, stored, test, type LoggedRequest, type Standin } from './fixtures'
+import { expect, localDateTime, now, stored, test, type LoggedRequest, type Standin } from './fixtures'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const LOGIN_HASH = '#/pages/login/index'
@@ -44,10 +44,10 @@ test.describe('login', () => {
     openApp,
     standin,
   }) => {
-    await page.clock.install()
+    await page.clock.install({ time: now() })
     await openApp({ hash: LOGIN_HASH })
     await expect(loginPage(page).getByRole('heading', { name: '请输入手机号和验证码' })).toBeVisible()
-    await page.clock.pauseAt(Date.now() + 1000)
+    await page.clock.pauseAt(now() + 1000)
     await typePhone(page, '13600136000')
     await agreementTick(page).tap()
     await expect(agreementTick(page)).toHaveAttribute('aria-checked', 'true')
@@ -333,9 +333,12 @@ test.describe('login', () => {
   })
 
   test('opening the app without a stored user lands on the login page', async ({ page, openApp }) => {
+    const yearBefore = localDateTime().slice(0, 4)
     await openApp()
     await expect(loginPage(page)).toBeVisible()
     await expect(loginPage(page).getByText('欢迎使用')).toBeVisible()
-    await expect(loginPage(page).locator('.login__rights')).toContainText(`-${new Date().getFullYear()}`)
+    // The phone's year when the page opened: the one before the open or, past a New Year's midnight, after it.
+    const years = `${yearBefore}|${localDateTime().slice(0, 4)}`
+    await expect(loginPage(page).locator('.login__rights')).toContainText(new RegExp(`-(${years})`))
   })
 })

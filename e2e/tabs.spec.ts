@@ -6,8 +6,12 @@ const JOIN_PAGE = 'subpkg/mine-extra/join-enterprise/index'
 
 const joinDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '请先加入企业' })
 
-/** A tap in the middle of the screen, wherever it lands: locator taps refuse an element that something covers. */
+/**
+ * A tap in the middle of the screen, wherever it lands: locator taps refuse an element that something covers.
+ * It waits for a closed dialog's overlay to finish fading out, which would otherwise take the tap.
+ */
 async function tapScreenCentre(page: Page) {
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   const size = page.viewportSize() ?? { width: 412, height: 915 }
   await page.touchscreen.tap(size.width / 2, size.height / 2)
 }

@@ -5,14 +5,14 @@ import {
   attendance,
   clockButton,
   confirmClock,
-  dutyTime,
+  dutyAhead,
   expectNear,
   pageOf,
   setPost,
   startAt,
   storedPost,
 } from './attendance'
-import { expect, test } from './fixtures'
+import { expect, now, test } from './fixtures'
 import { STATION_A } from './stationsSeed'
 
 const SAMPLE_EVERY_MS = 10_000
@@ -47,17 +47,14 @@ test('on duty the track is uploaded at most once a minute, and ends with one clo
   standin,
 }) => {
   test.setTimeout(90_000)
-  await setPost(standin, STATION_A.stationId, {
-    dutyStartDateTime: dutyTime(21),
-    dutyEndDateTime: dutyTime(22),
-  })
+  await setPost(standin, STATION_A.stationId, dutyAhead())
   await page.addInitScript(() => (window.__corvanaPlatform = { device: { os: 'android' } }))
-  await page.clock.install({ time: Date.now() })
+  await page.clock.install({ time: now() })
   await startAt(page)
   await openApp()
 
   await expect(clockButton(page)).toContainText('上班打卡')
-  const clockedInAt = Date.now()
+  const clockedInAt = now()
   await clockButton(page).tap()
   await confirmClock(page, '确认打卡')
   await expect(pageOf(page, RESULT).getByText('打卡成功!')).toBeVisible({ timeout: 10_000 })
@@ -83,7 +80,7 @@ test('on duty the track is uploaded at most once a minute, and ends with one clo
   await page.clock.resume()
   await pageOf(page, RESULT).getByRole('button', { name: '返回' }).tap()
   await expect(clockButton(page)).toContainText('下班打卡')
-  const clockedOutAt = Date.now()
+  const clockedOutAt = now()
   await clockButton(page).tap()
   await confirmClock(page, '早退确认')
   await expect(pageOf(page, RESULT).getByText('打卡成功!')).toBeVisible({ timeout: 10_000 })

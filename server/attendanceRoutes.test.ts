@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEEDED_STATIONS, STATION_A, STATION_D } from '../e2e/stationsSeed'
 import type { ServiceStation, TodayPost } from '../src/types/records'
 import type { attendanceSnapshot } from './attendanceStore'
-import { startTestStandin, type TestStandin } from './standinClient'
+import { startTestStandin, testSettings, type TestStandin } from './standinClient'
 import { SEEDED_TOKEN_NO_ENTERPRISE } from './store'
 
 const STATIONS = '/api/attendances/todayRosterStation'
@@ -201,4 +201,50 @@ describe('the attendance control', () => {
       expect((await snapshot()).posts[101]).toMatchObject({ clockInStatus: 7 })
     },
   )
+})
+
+describe('a stand-in on a moved clock', () => {
+  // 17:59 local time on a day of its own, whatever the real time of the run.
+  const movedTo = new Date(2030, 5, 15, 17, 59).getTime()
+  const offset = movedTo - Date.now()
+  const movedNow = () => Date.now() + offset
+  let moved: TestStandin
+  afterEach(() => moved.close())
+
+  const movedPost = async (path: string, body: unknown) =>
+    (await (await moved.post(path, body, { nowMs: movedNow() })).json()) as Envelope
+  const movedPostOf = async (stationId: string) =>
+    (await (await moved.get(POST, { stationId }, { nowMs: movedNow() })).json()) as Envelope
+
+  it('rosters its own today, judges the clock and stamps what it receives at the moved time', async () => {
+    moved = await startTestStandin(true, testSettings, { now: movedNow })
+    expect((await movedPostOf('101')).data).toMatchObject({
+      rosterDate: '2030-06-15',
+      dutyStartDateTime: '2030-06-15 08:00:00',
+      dutyEndDateTime: '2030-06-15 18:00:00',
+    })
+    expect((await movedPost(CLOCK, { rosterId: 9101, stationId: 101, ...position })).data).toBe(1)
+    expect((await movedPostOf('101')).data).toMatchObject({
+      clockInStatus: 2,
+      clockInTime: expect.stringMatching(/^17:59:\d{2}$/),
+    })
+    await movedPost(TRACK, { rosterId: 9101, ...position, time: '2030-06-15 17:59:30' })
+    const { clocks, trackPoints } = (await (
+      await fetch(`${moved.url}/__control/attendance`)
+    ).json()) as Snapshot
+    for (const { receivedAt } of [...clocks, ...trackPoints]) {
+      expect(receivedAt).toBeGreaterThanOrEqual(movedTo)
+      expect(receivedAt).toBeLessThan(movedTo + 60_000)
+    }
+  })
+
+  it('seeds a duty under way since the top of the hour for a person trying the app', async () => {
+    moved = await startTestStandin(false, testSettings, { now: movedNow, dutyAroundStart: true })
+    expect((await movedPostOf('101')).data).toMatchObject({
+      rosterDate: '2030-06-15',
+      dutyStartTime: '17:00',
+      dutyEndTime: '21:00',
+      dutyEndDateTime: '2030-06-15 21:00:00',
+    })
+  })
 })

@@ -33,19 +33,19 @@ export const attendanceRoutes: Route[] = [
   {
     method: 'POST',
     path: '/attendances/clock',
-    handler: signedIn(({ body, store }, guard) => {
+    handler: signedIn(({ body, store, now }, guard) => {
       if (!hasEnterprise(guard)) return failure(500, '服务点不存在')
-      const outcome = recordClock(store.attendance, body, new Date())
+      const outcome = recordClock(store.attendance, body, new Date(now()))
       return 'refusal' in outcome ? failure(500, outcome.refusal) : { data: outcome.result }
     }),
   },
   {
     method: 'POST',
     path: '/trajectorys/add',
-    handler: signedIn(({ body, store }) => {
+    handler: signedIn(({ body, store, now }) => {
       const point = parseTrackPoint(body)
       if (!point) return failure(500, '参数错误')
-      store.attendance.trackPoints.push({ point, receivedAt: Date.now() })
+      store.attendance.trackPoints.push({ point, receivedAt: now() })
       return { data: null }
     }),
   },

@@ -1,10 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { TodayPost } from '../src/types/records'
-import { mergePost, parseTrackPoint, recordClock, seedAttendance } from './attendanceStore'
+import {
+  dayShift,
+  mergePost,
+  parseTrackPoint,
+  recordClock,
+  seedAttendance,
+  shiftAround,
+} from './attendanceStore'
 
 // Local times on the seeded day; the posts' duty runs from 08:00 to 18:00 of it.
-const DAY = new Date(2026, 2, 10)
+const DAY = dayShift(new Date(2026, 2, 10, 21, 30))
 const at = (hours: number, minutes = 0) => new Date(2026, 2, 10, hours, minutes)
 
 const position = { lat: 31.2329, lng: 121.4778, address: '上海市黄浦区人民大道200号' }
@@ -120,6 +127,8 @@ describe('the seeded posts', () => {
     expect(seedAttendance(DAY).posts[101]).toMatchObject({
       rosterDate: '2026-03-10',
       weekDay: 2,
+      dutyStartTime: '08:00',
+      dutyEndTime: '18:00',
       dutyStartDateTime: '2026-03-10 08:00:00',
       dutyEndDateTime: '2026-03-10 18:00:00',
       clockInStatus: 7,
@@ -127,6 +136,28 @@ describe('the seeded posts', () => {
       attendanceConfig: { afterWorkEnd: 30 },
     })
   })
+
+  it.each([
+    ['in the morning', new Date(2026, 2, 10, 6, 5), '2026-03-10 06:00:00', '2026-03-10 10:00:00', '10:00'],
+    [
+      'in the evening, past midnight',
+      new Date(2026, 2, 10, 21, 59),
+      '2026-03-10 21:00:00',
+      '2026-03-11 01:00:00',
+      '01:00',
+    ],
+  ])(
+    'for a person trying the app %s, run from the top of the hour for four hours',
+    (_, now, start, end, endTime) => {
+      expect(seedAttendance(shiftAround(now)).posts[102]).toMatchObject({
+        rosterDate: '2026-03-10',
+        weekDay: 2,
+        dutyStartDateTime: start,
+        dutyEndDateTime: end,
+        dutyEndTime: endTime,
+      })
+    },
+  )
 })
 
 describe('mergePost', () => {

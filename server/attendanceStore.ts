@@ -110,16 +110,38 @@ function seedStations(): ServiceStation[] {
   ]
 }
 
-function seedPost(today: Date, fields: TodayPost): TodayPost {
-  const date = dayjs(today).format('YYYY-MM-DD')
+/** The duty every seeded post is rostered for. */
+export interface DutyWindow {
+  start: Date
+  end: Date
+}
+
+/** The day shift the tests rely on: 08:00 to 18:00 on the server's date of `today`. */
+export function dayShift(today: Date): DutyWindow {
+  const day = dayjs(today).startOf('day')
+  return { start: day.hour(8).toDate(), end: day.hour(18).toDate() }
+}
+
+/**
+ * A shift begun at the top of this hour and ending four hours later, so that a person trying the app finds a
+ * duty under way at any hour of the day (it may end after midnight).
+ */
+export function shiftAround(now: Date): DutyWindow {
+  const start = dayjs(now).startOf('hour')
+  return { start: start.toDate(), end: start.add(4, 'hour').toDate() }
+}
+
+function seedPost(duty: DutyWindow, fields: TodayPost): TodayPost {
+  const start = dayjs(duty.start)
+  const end = dayjs(duty.end)
   return {
     ...fields,
-    rosterDate: date,
-    weekDay: today.getDay(),
-    dutyStartTime: '08:00',
-    dutyEndTime: '18:00',
-    dutyStartDateTime: `${date} 08:00:00`,
-    dutyEndDateTime: `${date} 18:00:00`,
+    rosterDate: start.format('YYYY-MM-DD'),
+    weekDay: start.day(),
+    dutyStartTime: start.format('HH:mm'),
+    dutyEndTime: end.format('HH:mm'),
+    dutyStartDateTime: start.format('YYYY-MM-DD HH:mm:ss'),
+    dutyEndDateTime: end.format('YYYY-MM-DD HH:mm:ss'),
     clockInStatus: 7,
     clockOutStatus: 6,
     clockInTime: '',
@@ -132,17 +154,17 @@ function seedPost(today: Date, fields: TodayPost): TodayPost {
   }
 }
 
-/** The seeded attendance data, with every post rostered for the given day. */
-export function seedAttendance(today: Date): AttendanceState {
+/** The seeded attendance data, with every post rostered for the given duty. */
+export function seedAttendance(duty: DutyWindow): AttendanceState {
   return {
     stationsMode: 'seeded',
     stations: seedStations(),
     qrCodes: { '104': 'CORVANA-STATION-104' },
     posts: {
-      '101': seedPost(today, { rosterId: 9101, stationPostName: 'A栋大门岗', type: 1 }),
-      '102': seedPost(today, { rosterId: 9102, stationPostName: 'B区巡逻岗', type: 2 }),
-      '103': seedPost(today, { stationPostName: LOOSE_POST_NAME, type: 1, looseCanReClock: true }),
-      '104': seedPost(today, { rosterId: 9104, stationPostName: 'D座前台岗', type: 1 }),
+      '101': seedPost(duty, { rosterId: 9101, stationPostName: 'A栋大门岗', type: 1 }),
+      '102': seedPost(duty, { rosterId: 9102, stationPostName: 'B区巡逻岗', type: 2 }),
+      '103': seedPost(duty, { stationPostName: LOOSE_POST_NAME, type: 1, looseCanReClock: true }),
+      '104': seedPost(duty, { rosterId: 9104, stationPostName: 'D座前台岗', type: 1 }),
       '105': null,
     },
     clocks: [],

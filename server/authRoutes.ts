@@ -50,7 +50,7 @@ export const authRoutes: Route[] = [
   {
     method: 'POST',
     path: '/guardApp/sendVerifyCode',
-    handler: ({ body, store, log }) => {
+    handler: ({ body, store, log, now }) => {
       const phone = text(body, 'phone')
       if (!PHONE.test(phone)) return badPhone
       if (!guardByPhone(store, phone)) return failure(500, '手机号未注册')
@@ -58,7 +58,7 @@ export const authRoutes: Route[] = [
         phone,
         uid: randomUUID(),
         code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-        time: Date.now(),
+        time: now(),
       }
       store.smsLog.push(entry)
       // The stand-in sends no SMS: the person trying the app reads the code here.

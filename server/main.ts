@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util'
 import { loadEnv } from 'vite'
 import { settingsFromEnv } from '../src/config/settings'
+import { chinaDateTime, clockOffsetMs } from './movedClock'
 import { createStandinServer } from './standin'
 
 function portOf(address: string): number {
@@ -22,9 +23,20 @@ async function main(): Promise<void> {
   const testMode = values.test === true || process.env.STANDIN_TEST === '1'
   const port = values.port === undefined ? portOf(settings.apiBase) : Number(values.port)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${values.port}`)
-  const server = createStandinServer({ settings, testMode, log: (line) => console.log(line) })
+  // A test run at another hour of the day moves this clock together with the browser's and the runner's. A
+  // person's browser keeps the real time, and a moved server would refuse its signatures as expired.
+  const offset = testMode ? clockOffsetMs() : 0
+  const now = () => Date.now() + offset
+  const server = createStandinServer({
+    settings,
+    testMode,
+    log: (line) => console.log(line),
+    now,
+    dutyAroundStart: !testMode,
+  })
   const { url } = await server.listen(port)
   console.log(`Stand-in server on ${url}${testMode ? ' (test mode: control routes under /__control/)' : ''}`)
+  if (offset !== 0) console.log(`Clock moved: it reads ${chinaDateTime(now())} China time`)
   const stop = () => void server.close().then(() => process.exit(0))
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)

@@ -21,6 +21,8 @@ export interface RouteContext {
   settings: Settings
   /** The server's own log (its console when run from the command line). */
   log: (line: string) => void
+  /** The server's clock in milliseconds since the epoch. */
+  now: () => number
 }
 
 /** A handler's answer: a payload to wrap in a success envelope, or a whole envelope. */

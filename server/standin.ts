@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net'
 import type { Settings } from '../src/config/settings'
 import { apiRoutes } from './apiRoutes'
+import { dayShift, shiftAround } from './attendanceStore'
 import { CONTROL_PREFIX, handleControl } from './control'
 import { encryptEnvelope, success, type Envelope } from './envelope'
 import { isLoginFreePath } from './loginFreePaths'
@@ -22,8 +23,16 @@ export interface StandinOptions {
   testMode: boolean
   /** Receives one line per answered request. */
   log?: (line: string) => void
-  /** The server clock in milliseconds, for the signature's time window. */
+  /**
+   * The server clock in milliseconds: the signature's time window, "today", the duty judgement and the times of
+   * what it receives.
+   */
   now?: () => number
+  /**
+   * Seeds today's posts with a duty begun this hour and ending four hours later, for a person trying the app at
+   * any hour; otherwise (tests) with the day shift 08:00 to 18:00.
+   */
+  dutyAroundStart?: boolean
 }
 
 /** A stand-in server, not yet listening until `listen` is called. */
@@ -136,7 +145,10 @@ export function createStandinServer(options: StandinOptions): StandinServer {
   const { settings, testMode } = options
   const log = options.log ?? (() => {})
   const now = options.now ?? Date.now
-  const state = createStandinState()
+  const startedAt = new Date(now())
+  const state = createStandinState(() =>
+    options.dutyAroundStart ? shiftAround(startedAt) : dayShift(new Date(now())),
+  )
   const apiPrefix = basePath(settings.apiBase)
   const meetingPrefix = basePath(settings.meetingBase)
   const staticPrefix = `${apiPrefix}/static/`
@@ -317,6 +329,7 @@ export function createStandinServer(options: StandinOptions): StandinServer {
       store: state.store,
       settings,
       log,
+      now,
     }
     const answer = () => routeAnswer(line, context, found?.route ?? null)
     if (override) {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Settings } from '../src/config/settings'
 import { settingsFromEnv } from '../src/config/settings'
-import { createStandinServer, type StandinServer } from './standin'
+import { createStandinServer, type StandinOptions, type StandinServer } from './standin'
 import { SEEDED_TOKEN } from './store'
 
 /** Settings of a stand-in started by a test; the keys are made up for tests only. */
@@ -72,10 +72,14 @@ export interface TestStandin {
   close(): Promise<void>
 }
 
-/** Starts a stand-in on a free loopback port for a test. */
-export async function startTestStandin(testMode = true, settings = testSettings): Promise<TestStandin> {
+/** Starts a stand-in on a free loopback port for a test; `options` may move its clock or its seed. */
+export async function startTestStandin(
+  testMode = true,
+  settings = testSettings,
+  options: Pick<StandinOptions, 'now' | 'dutyAroundStart'> = {},
+): Promise<TestStandin> {
   const lines: string[] = []
-  const server = createStandinServer({ settings, testMode, log: (line) => lines.push(line) })
+  const server = createStandinServer({ ...options, settings, testMode, log: (line) => lines.push(line) })
   const { url } = await server.listen(0)
 
   const headersFor = (

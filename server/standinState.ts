@@ -1,3 +1,4 @@
+import { dayShift, type DutyWindow } from './attendanceStore'
 import type { Override } from './overrides'
 import { createStore, type Store } from './store'
 
@@ -26,14 +27,23 @@ export interface StandinState {
   authMode: AuthMode
   /** Full request paths (may hold `:name` parameters) whose replies carry encrypted data. */
   encryptedPaths: Set<string>
+  /** The duty a fresh seed rosters today's posts for, read at each seeding. */
+  seedDuty: () => DutyWindow
 }
 
 /** A state holding the seeded data and no log, overrides or switches. */
-export function createStandinState(): StandinState {
-  return { store: createStore(), requests: [], overrides: [], authMode: '403', encryptedPaths: new Set() }
+export function createStandinState(seedDuty: () => DutyWindow = () => dayShift(new Date())): StandinState {
+  return {
+    store: createStore(seedDuty()),
+    requests: [],
+    overrides: [],
+    authMode: '403',
+    encryptedPaths: new Set(),
+    seedDuty,
+  }
 }
 
 /** Puts the state back to the seeded data in place, so that holders of the object see the reset. */
 export function resetStandinState(state: StandinState): void {
-  Object.assign(state, createStandinState())
+  Object.assign(state, createStandinState(state.seedDuty))
 }

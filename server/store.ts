@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { seedAttendance, type AttendanceState } from './attendanceStore'
+import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
 
 /** A guard account of the stand-in server. */
 export interface Guard {
@@ -92,8 +92,8 @@ function newGuard(id: number, token: string, phone: string, nickName = ''): Guar
   }
 }
 
-/** A fresh store holding the seeded data; today's roster is for the server's local date of `today`. */
-export function createStore(today = new Date()): Store {
+/** A fresh store holding the seeded data; today's posts are rostered for `duty`. */
+export function createStore(duty: DutyWindow): Store {
   const enterprises: Enterprise[] = [{ id: 501, name: '青岚安保服务有限公司' }]
   return {
     enterprises,
@@ -117,7 +117,7 @@ export function createStore(today = new Date()): Store {
     files: new Map(),
     nextFileId: 1,
     smsLog: [],
-    attendance: seedAttendance(today),
+    attendance: seedAttendance(duty),
     unreadCount: 0,
   }
 }

@@ -10,12 +10,12 @@ function extensionOf(filename: string | null, contentType: string): string {
 }
 
 /** Keeps each "files" part of a multipart upload in memory and answers their `{ id, url }` list. */
-export function uploadFiles({ contentType, rawBody, store }: RouteContext): RouteReply {
+export function uploadFiles({ contentType, rawBody, store, now }: RouteContext): RouteReply {
   const files = contentType.toLowerCase().startsWith('multipart/form-data')
     ? parseMultipart(contentType, rawBody).filter((part) => part.name === 'files')
     : []
   if (files.length === 0) return failure('400', '未收到上传文件')
-  const year = new Date().getFullYear()
+  const year = new Date(now()).getFullYear()
   const uploaded = files.map((part) => {
     const url = `uploads/${year}/${randomBytes(8).toString('hex')}.${extensionOf(part.filename, part.contentType)}`
     const id = store.nextFileId++
