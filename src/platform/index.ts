@@ -7,7 +7,12 @@ import { sessionDeviceOptions } from './device/deviceQuery'
 import { createPageLifecycle, type AppLifecycle } from './device/lifecycle'
 import { createBrowserLocation, type LocationSource } from './device/location'
 import { createFetchHttp, type HttpClient } from './device/http'
-import { createDeviceProfile, type DeviceProfile, type DeviceProfileOptions } from './device/profile'
+import {
+  createDeviceProfile,
+  isAndroidLike,
+  type DeviceProfile,
+  type DeviceProfileOptions,
+} from './device/profile'
 import { createPrivacyState, type PrivacyState } from './device/privacy'
 import { createBrowserRuntime, type AppRuntime } from './device/runtime'
 import { createBrowserScanner, type QrScanner } from './device/scanner'
@@ -81,10 +86,7 @@ export function createBrowserPlatform(win: Window): Platform {
   const browserLocation = watchBrowserLocationPermission(win)
   const lifecycle = createPageLifecycle(win.document)
   const leaveApp = () => lifecycle.hide()
-  const android =
-    device.os === 'android' || device.os === 'harmony'
-      ? createSimulatedAndroid(device, browserLocation, leaveApp)
-      : null
+  const android = isAndroidLike(device.os) ? createSimulatedAndroid(device, browserLocation, leaveApp) : null
   const ios = device.os === 'ios' ? createSimulatedIos(device, browserLocation, leaveApp) : null
   const runtime = createBrowserRuntime(win, device)
   win.__corvanaSim = { device, android, ios, lifecycle, calls: runtime.calls }
