@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { settings } from '@/config/settings'
-import type { TrailDeps } from '@/pages/index/trail'
 import { platform } from '@/platform'
+import type { LocationPermissionSource } from '@/platform/device/locationPermission'
 import { apis, type EndpointTable } from '@/request/apis'
 import { createRequestClient, type RequestClient } from '@/request/client'
 import { createSigner, type SignatureHeaders } from '@/request/signature'
@@ -16,7 +16,9 @@ import { createUtils, type Utils } from '@/utils/utils'
 import { screen } from './screen'
 
 // The composition root: each shared service is built here once, over the browser platform, in the order they
-// need each other. Modules reach them through their own entry points (request/interface, utils/index).
+// need each other. The patrol track is built beside it (./track), in a chunk of its own that the first screen does
+// not load. Modules reach them through their own entry points (request/interface, utils/index) or a wiring
+// function beside the module that uses them.
 
 /** The app's one `$cache`, over the device storage. */
 export const cache: Cache = createCache(platform.storage)
@@ -124,30 +126,21 @@ export const positionFix: PositionFix = createPositionFix({
   timers: platform.timers,
 })
 
+/** The system the one location-permission answer reads on this device. */
+export const locationSource: LocationPermissionSource = {
+  os: platform.device.os,
+  android: platform.android,
+  ios: platform.ios,
+  browserLocation: () => platform.browserLocation(),
+}
+
 /** The app's position with its address, and the explanation before automatic location. */
 export const location: LocationService = createLocation({
+  ...locationSource,
   getLocationGcj02: (timeoutMs) => positionFix.getLocationGcj02(timeoutMs),
   http,
   regeoUrl: apis.common.regeo,
   showMsg: toast.showMsg,
   showModal: (options) => platform.ui.showModal(options),
-  os: platform.device.os,
-  android: platform.android,
   ios: platform.ios,
 })
-
-/** What the patrol-track service runs on; its one instance is built from these on first use. */
-export const trailDeps: TrailDeps = {
-  os: platform.device.os,
-  android: platform.android,
-  ios: platform.ios,
-  browserLocation: () => platform.browserLocation(),
-  location: platform.location,
-  getLocationGcj02: (timeoutMs) => positionFix.getLocationGcj02(timeoutMs),
-  lifecycle: platform.lifecycle,
-  storage: platform.storage,
-  http,
-  addPatrolPointUrl: apis.guard.addPatrolPoint,
-  showModal: (options) => platform.ui.showModal(options),
-  timers: platform.timers,
-}

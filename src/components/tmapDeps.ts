@@ -1,8 +1,7 @@
 import type { InjectionKey } from 'vue'
-import { positionFix } from '@/app/services'
+import { locationSource, positionFix } from '@/app/services'
 import { settings } from '@/config/settings'
-import { platform } from '@/platform'
-import { ACCESS_FINE_LOCATION } from '@/platform/android/bridge'
+import { mayLocateWithoutAsking } from '@/platform/device/locationPermission'
 import { frameHostOf, type FrameHost } from '@/platform/screen/frameHost'
 import type { LocationFix } from '@/utils/coordinate'
 
@@ -24,27 +23,13 @@ export interface TMapDeps {
 /** Where a page or a test provides the map component's deps. */
 export const TMAP_DEPS: InjectionKey<TMapDeps> = Symbol('TMapDeps')
 
-/** Whether location is already permitted on this device, without asking for it. */
-export function locationPermittedOn(
-  device: Pick<typeof platform, 'android' | 'ios' | 'browserLocation'>,
-): boolean {
-  if (device.android) return device.android.checkPermission(ACCESS_FINE_LOCATION)
-  if (device.ios) {
-    const status = device.ios.locationAuthorizationStatus()
-    return status === 3 || status === 4
-  }
-  // A plain web device has no system to ask: the browser's own permission stands in, so that the map never
-  // makes the browser prompt.
-  return device.browserLocation() === 'granted'
-}
-
 /** The deps of the running app. */
 export function appTMapDeps(): TMapDeps {
   return {
     mapToken: settings.mapToken,
     mapPageUrl: `${import.meta.env.BASE_URL}map.html`,
     hostOf: frameHostOf,
-    locationPermitted: () => locationPermittedOn(platform),
+    locationPermitted: () => mayLocateWithoutAsking(locationSource),
     getLocationGcj02: () => positionFix.getLocationGcj02(),
   }
 }

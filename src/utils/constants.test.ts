@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { constants } from './constants'
+import { clockStatusCodes, constants } from './constants'
 
 describe('constants', () => {
   it('lists the 56 ethnic groups valued 1 to 56 in order', () => {
@@ -31,6 +31,11 @@ describe('constants', () => {
   it('numbers the driving classes 1 to 16 from A1 to P', () => {
     expect(constants.driveSkillOptions[0]).toEqual({ label: 'A1', value: 1 })
     expect(constants.driveSkillOptions[15]).toEqual({ label: 'P', value: 16 })
+  })
+
+  it('gives the clock-status codes of their texts, in the order asked', () => {
+    expect(clockStatusCodes('正常', '早退', '缺卡')).toEqual([1, 3, 4])
+    expect(clockStatusCodes('未到打卡时间', '迟到')).toEqual([6, 2])
   })
 
   it('cannot be changed at run time', () => {

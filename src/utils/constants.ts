@@ -17,7 +17,7 @@ const optionList = (entries: readonly (readonly [label: string, value: number])[
 
 export const genderObj = codeMap({ 0: '女', 1: '男' })
 
-export const clockStatusObj = codeMap({
+const clockStatusTexts = {
   1: '正常',
   2: '迟到',
   3: '早退',
@@ -25,7 +25,18 @@ export const clockStatusObj = codeMap({
   5: '补卡',
   6: '未到打卡时间',
   7: '待打卡',
-})
+} as const
+
+export const clockStatusObj = codeMap(clockStatusTexts)
+
+/** The text of a clock status, as `clockStatusObj` names it. */
+export type ClockStatusText = (typeof clockStatusTexts)[keyof typeof clockStatusTexts]
+
+/** The codes of clock statuses by their texts, in the order given: `clockStatusCodes('正常', '迟到')` is [1, 2]. */
+export function clockStatusCodes(...texts: ClockStatusText[]): readonly number[] {
+  const entries = Object.entries(clockStatusTexts)
+  return texts.map((text) => Number(entries.find(([, name]) => name === text)?.[0]))
+}
 
 export const attendanceClockStatusObj = codeMap({
   1: '正常',

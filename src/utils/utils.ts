@@ -10,6 +10,7 @@ import type { SignatureHeaders } from '@/request/signature'
 import type { MineInfo, UploadedFile } from '@/types/records'
 import type { Cache } from './cache'
 import { errorText } from './errorText'
+import { holdsValue } from './holdsValue'
 import { maskIdCard, maskName, maskPhone, maskValue } from './masks'
 
 const MEETING_PAGE = '/subpkg/meeting/meeting-webview'
@@ -114,7 +115,7 @@ export function createUtils(deps: UtilsDeps): Utils {
   }
 
   function formatRemoteFileUrl(value: unknown): string {
-    if (value === null || value === undefined || value === '') return ''
+    if (!holdsValue(value)) return ''
     const text = String(value).trim()
     if (text.startsWith('//')) return `https:${text}`
     if (KEPT_ADDRESS.test(text)) return text

@@ -11,6 +11,8 @@ import { outcomeCode, type ApiReply } from '@/request/envelope'
 import type { ClockInRequest, ServiceStation, TodayPost, UploadedFile } from '@/types/records'
 import type { CoordPair } from '@/utils/coordinate'
 import { pageUrl } from '@/utils/pageQuery'
+import { saveStoredPost } from '@/services/track/storedPost'
+import type { TrailService } from '@/services/track/trailService'
 import type { Utils } from '@/utils/utils'
 import type { HomeState } from './homeState'
 import {
@@ -24,7 +26,6 @@ import {
   proofOf,
   shiftNameOf,
 } from './homeRules'
-import type { TrailService } from './trail'
 
 /** What the clock-in flow needs from the home page and the app. */
 export interface ClockFlowDeps {
@@ -290,7 +291,7 @@ export function createClockFlow(deps: ClockFlowDeps, services?: ClockFlowService
   }
 
   function keepPost(svc: ClockFlowServices, post: TodayPost) {
-    svc.storage.set('currentPost', JSON.stringify(post))
+    saveStoredPost(svc.storage, post)
     svc.trail.updateCurrentPost(post)
   }
 

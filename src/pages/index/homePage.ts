@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { computed, reactive, watch, type ComputedRef } from 'vue'
-import { ACCESS_FINE_LOCATION, type AndroidBridge } from '@/platform/android/bridge'
+import type { AndroidBridge } from '@/platform/android/bridge'
+import { mayLocateWithoutAsking } from '@/platform/device/locationPermission'
 import type { OsName } from '@/platform/device/profile'
 import type { DeviceStorage } from '@/platform/device/storage'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
@@ -18,19 +19,20 @@ import type {
   TrailLocation,
   UserInfo,
 } from '@/types/records'
-import type { AppUpdate } from '@/utils/appUpdate'
+import { createUpdatePrompt, type AppUpdate } from '@/utils/appUpdate'
 import type { Cache } from '@/utils/cache'
 import { clockStatusObj } from '@/utils/constants'
 import { isRecord } from '@/utils/isRecord'
 import type { CurrentPosition, LocationService } from '@/utils/location'
 import { pageUrl } from '@/utils/pageQuery'
-import { isMeetingPending } from '@/utils/pendingMeeting'
+import { isMeetingPending } from '@/services/dispatch/pendingMeeting'
+import { readStoredPost, saveStoredPost } from '@/services/track/storedPost'
+import type { TrailService } from '@/services/track/trailService'
 import type { Utils } from '@/utils/utils'
 import type { MapMarker } from '@/components/mapTypes'
 import type { Tabbar } from '@/mixins/tabbar'
 import { buildSteps, isEarlierDay, isLooseRoster, shiftNameOf } from './homeRules'
 import { createHomeState, type HomeState, type ShiftName } from './homeState'
-import type { TrailService } from './trail'
 import { finiteNumber } from '@/utils/finiteNumber'
 
 const LOGIN_PAGE = '/pages/login/index'
@@ -41,7 +43,6 @@ const PHOTO_PAGE = '/pages/index/phone-detail'
 const RECLOCK_PAGE = '/pages/reclock/apply'
 const ATTENDANCE_PAGE = '/subpkg/mine-extra/attendance'
 const ALARM_NUMBER = '110'
-const CURRENT_POST_KEY = 'currentPost'
 const START_FROM_STORED_POST_MS = 1000
 const CLOCK_TICK_MS = 1000
 const TRACK_POINT_MAX_AGE_MS = 600000
@@ -159,18 +160,6 @@ const okStatus = (reply: ApiReply<unknown>): boolean => {
   return String(status ?? code ?? '') === '200'
 }
 
-/** Parses the stored post; an empty or broken value counts as none. */
-function parseStoredPost(value: unknown): TodayPost {
-  if (isRecord(value)) return value as TodayPost
-  if (typeof value !== 'string' || value === '') return {}
-  try {
-    const post: unknown = JSON.parse(value)
-    return isRecord(post) ? (post as TodayPost) : {}
-  } catch {
-    return {}
-  }
-}
-
 // Codes may come as numbers or numeric texts.
 const codeOf = (value: unknown): number =>
   value === null || value === undefined || value === '' ? NaN : Number(value)
@@ -199,7 +188,7 @@ export function createHomePage(deps: HomePageDeps): HomePage {
   const meetingPending = () => isMeetingPending(deps.storage)
 
   function storePost(post: TodayPost) {
-    deps.storage.set(CURRENT_POST_KEY, JSON.stringify(post))
+    saveStoredPost(deps.storage, post)
   }
 
   function clearPost() {
@@ -225,13 +214,7 @@ export function createHomePage(deps: HomePageDeps): HomePage {
 
   function silentlyAuthorised(): boolean {
     try {
-      const { os } = deps.device
-      if (os === 'android' || os === 'harmony')
-        return Boolean(deps.android?.checkPermission(ACCESS_FINE_LOCATION))
-      // A plain browser has neither system: its own permission state stands in for the phone's.
-      if (os === 'web') return deps.browserLocation() === 'granted'
-      const status = deps.ios?.locationAuthorizationStatus()
-      return status === 3 || status === 4
+      return mayLocateWithoutAsking({ ...deps, os: deps.device.os })
     } catch {
       return false
     }
@@ -408,25 +391,11 @@ export function createHomePage(deps: HomePageDeps): HomePage {
     if (!meetingPending()) void getCurrentLocation()
   }
 
-  async function checkUpdate(): Promise<void> {
-    let info
-    try {
-      info = await deps.appUpdate.checkAppUpdate()
-    } catch (error) {
-      logger.log('检查更新失败', error)
-      return
-    }
-    if (!info) return
-    if (!info.forceUpdate && info.version === deps.appUpdate.getAppUpdateDismissedVersion()) return
-    state.appUpdateInfo = info
-    state.showUpdateModal = true
-  }
-
-  function closeUpdateModal() {
-    const info = state.appUpdateInfo
-    if (info && !info.forceUpdate) deps.appUpdate.setAppUpdateDismissedVersion(info.version)
-    state.showUpdateModal = false
-  }
+  const { check: checkUpdate, close: closeUpdateModal } = createUpdatePrompt(state, {
+    appUpdate: deps.appUpdate,
+    dismissedVersion: () => deps.appUpdate.getAppUpdateDismissedVersion(),
+    logger,
+  })
 
   function listen() {
     for (const stop of stopListening) stop()
@@ -465,7 +434,7 @@ export function createHomePage(deps: HomePageDeps): HomePage {
         logger.log('[Home] 会议来电展示中，跳过启动缓存岗位定位')
         return
       }
-      if (clockedIn(parseStoredPost(deps.storage.get(CURRENT_POST_KEY)))) startLocationService(false)
+      if (clockedIn(readStoredPost(deps.storage))) startLocationService(false)
     }, START_FROM_STORED_POST_MS)
     tick()
     clockTimer = timers.setInterval(tick, CLOCK_TICK_MS)

@@ -1,9 +1,9 @@
 import { screen } from '@/app/screen'
+import { trail } from '@/app/track'
 import { appUpdate, cache, http, location, toast, utils } from '@/app/services'
 import { platform } from '@/platform'
 import { apis } from '@/request/apis'
 import type { HomePageDeps, HomeTabbar } from './homePage'
-import { TrailService } from './trail'
 
 /** The home page's deps over the app's own services; the tab-bar gates come from the page's component. */
 export function createHomePageDeps(tabbar: HomeTabbar): HomePageDeps {
@@ -15,7 +15,7 @@ export function createHomePageDeps(tabbar: HomeTabbar): HomePageDeps {
     tabbar,
     screen,
     appUpdate,
-    trail: TrailService.shared,
+    trail,
     location,
     bus: platform.bus,
     timers: platform.timers,

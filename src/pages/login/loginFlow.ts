@@ -6,10 +6,9 @@ import type { EventBus } from '@/platform/screen/bus'
 import type { Screen } from '@/platform/screen/screen'
 import type { RequestClient } from '@/request/client'
 import type { UserInfo } from '@/types/records'
-import type { AppUpdate, AppUpdateInfo } from '@/utils/appUpdate'
+import { createUpdatePrompt, type AppUpdate, type AppUpdateInfo } from '@/utils/appUpdate'
 import type { Cache } from '@/utils/cache'
 import { isRecord } from '@/utils/isRecord'
-import { redactSecrets } from '@/utils/redact'
 import type { Toast } from '@/utils/toast'
 
 /** The action the agreement dialog resumes after consent; "" = none. */
@@ -256,16 +255,8 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     onAppLogin,
   }
 
-  async function handleCheckAppUpdate() {
-    try {
-      const info = await deps.appUpdate.checkAppUpdate()
-      if (!info) return
-      state.appUpdateInfo = info
-      state.showUpdateModal = true
-    } catch (error) {
-      logger.error('检查更新失败', redactSecrets(error))
-    }
-  }
+  // This page offers every update, also a version put off on the home page.
+  const updatePrompt = createUpdatePrompt(state, { appUpdate: deps.appUpdate, logger })
 
   return {
     state,
@@ -304,16 +295,12 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
         .catch((error: unknown) => logger.error('[Login] open document failed:', error))
     },
     onShow() {
-      void handleCheckAppUpdate()
+      void updatePrompt.check()
       const user = deps.cache.fetchUserInfo() || {}
       state.userInfo = user
       if (typeof user.phone === 'string' && user.phone) state.appForm.phone = user.phone
     },
-    onUpdateModalClose() {
-      const info = state.appUpdateInfo
-      if (info && !info.forceUpdate) deps.appUpdate.setAppUpdateDismissedVersion(info.version)
-      state.showUpdateModal = false
-    },
+    onUpdateModalClose: updatePrompt.close,
     onUnload: stopSmsCountdown,
   }
 }

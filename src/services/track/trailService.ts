@@ -1,9 +1,13 @@
 import dayjs from 'dayjs'
-import { trailDeps } from '@/app/services'
 import { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION, type AndroidBridge } from '@/platform/android/bridge'
 import type { AppLifecycle } from '@/platform/device/lifecycle'
 import type { LocationSource, WgsFix } from '@/platform/device/location'
-import type { OsName } from '@/platform/device/profile'
+import {
+  locationPermission,
+  type LocationPermission,
+  type LocationPermissionSource,
+} from '@/platform/device/locationPermission'
+import { isAndroidLike } from '@/platform/device/profile'
 import type { DeviceStorage } from '@/platform/device/storage'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 import type { IosBridge } from '@/platform/ios/bridge'
@@ -11,22 +15,22 @@ import type { ModalOptions } from '@/platform/ui/ui'
 import type { RequestClient } from '@/request/client'
 import { outcomeCode, parseEnvelope } from '@/request/envelope'
 import type { TodayPost, TrackPoint, TrailLocation } from '@/types/records'
+import { clockStatusCodes } from '@/utils/constants'
 import { gcj02ToWgs84, wgs84ToGcj02, type LocationFix } from '@/utils/coordinate'
 import { errorText } from '@/utils/errorText'
-import { isRecord } from '@/utils/isRecord'
-import { isMeetingPending } from '@/utils/pendingMeeting'
 import { finiteNumber } from '@/utils/finiteNumber'
+import { holdsValue } from '@/utils/holdsValue'
+import { isRecord } from '@/utils/isRecord'
+import { isMeetingPending } from '../dispatch/pendingMeeting'
+import { readStoredPost, saveStoredPost } from './storedPost'
 
 /** What the patrol-track service needs of the platform and the rest of the app. */
-export interface TrailDeps {
-  os: OsName
+export interface TrailDeps extends LocationPermissionSource {
   android: Pick<
     AndroidBridge,
     'checkPermission' | 'requestPermissions' | 'isProviderEnabled' | 'openSettings'
   > | null
   ios: Pick<IosBridge, 'locationAuthorizationStatus' | 'openAppSettings'> | null
-  /** The browser's own location permission, for a plain web browser without a phone runtime. */
-  browserLocation: () => 'granted' | 'denied' | 'prompt' | 'unknown'
   location: Pick<LocationSource, 'watchLocation'>
   /** One fix in GCJ-02 with a time-out. */
   getLocationGcj02(timeoutMs?: number): Promise<LocationFix>
@@ -52,16 +56,11 @@ export interface TrailFix {
 const FIX_TIMEOUT_MS = 3000
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 const DIALOG_TITLE = '位置权限申请'
-const CURRENT_POST_KEY = 'currentPost'
-const CLOCKED_IN = [1, 2]
-const CLOCKED_OUT = [1, 3, 4]
+const CLOCKED_IN = clockStatusCodes('正常', '迟到')
+const CLOCKED_OUT = clockStatusCodes('正常', '早退', '缺卡')
 
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-function isOneOf(status: unknown, codes: number[]): boolean {
-  return hasValue(status) && codes.includes(Number(status))
+function isOneOf(status: unknown, codes: readonly number[]): boolean {
+  return holdsValue(status) && codes.includes(Number(status))
 }
 
 /** The status and message a rejected upload carries, when it carries any. */
@@ -76,13 +75,6 @@ function failureStatus(failure: unknown): { status: string; message: string } | 
 
 /** The patrol-track service: permission checks, continuous updates, throttled track-point uploads. */
 export class TrailService {
-  private static instance: TrailService | null = null
-
-  /** The one instance of the app. */
-  static get shared(): TrailService {
-    return (TrailService.instance ??= new TrailService(trailDeps))
-  }
-
   updateInterval = 60000
   lastLocation: TrailLocation | null = null
   currentPost: TodayPost = {}
@@ -109,9 +101,18 @@ export class TrailService {
     return true
   }
 
-  // Harmony runs the Android system classes through the same bridge, so it tracks as Android does.
   private isAndroidLike(): boolean {
-    return this.deps.os === 'android' || this.deps.os === 'harmony'
+    return isAndroidLike(this.deps.os)
+  }
+
+  /** The system's location permission; one that cannot be read is not granted, and may still be asked for. */
+  private permission(): LocationPermission {
+    try {
+      return locationPermission(this.deps)
+    } catch (error) {
+      this.logger.error('[Trail] 读取定位权限失败:', errorText(error))
+      return 'prompt'
+    }
   }
 
   /** Whether the location service (GPS or network) is on; true wherever it cannot be read. */
@@ -140,10 +141,7 @@ export class TrailService {
     // The phone app asks for while-in-use location only; the background right has guides of its own.
     void requireBackground
     if (this.isAndroidLike()) {
-      const granted =
-        (await this.checkAndroidPermission(ACCESS_FINE_LOCATION)) ||
-        (await this.checkAndroidPermission(ACCESS_COARSE_LOCATION))
-      if (granted) return true
+      if (this.permission() === 'granted') return true
       if (openModal) await this.requestAndroidLocationPermission()
       return false
     }
@@ -164,13 +162,11 @@ export class TrailService {
 
   /** Whether iOS allows location (always, or while in use). */
   async checkIosLocationPermission(): Promise<boolean> {
-    if (this.deps.os === 'web') {
-      // A plain browser has no iOS status: its own permission decides. "prompt" and "unknown" count as
-      // granted, since the browser asks by itself at the first fix; only a refusal it remembers counts as none.
-      return this.deps.browserLocation() !== 'denied'
-    }
-    const status = this.getIosLocationAuthStatus()
-    return status === 3 || status === 4
+    const permission = this.permission()
+    // A plain browser asks by itself at the first fix, with no dialog of ours before it: only a refusal it
+    // remembers counts as none there.
+    if (this.deps.os === 'web') return permission !== 'denied'
+    return permission === 'granted'
   }
 
   /** The iOS dialog: lets the system ask (never asked yet) or opens the app's settings page. */
@@ -266,19 +262,12 @@ export class TrailService {
     return isMeetingPending(this.deps.storage)
   }
 
-  /** The stored post; an empty or broken value counts as none ({}). */
   private storedPost(): TodayPost {
-    try {
-      let value = this.deps.storage.get(CURRENT_POST_KEY)
-      if (typeof value === 'string') value = value.trim() === '' ? {} : JSON.parse(value)
-      return isRecord(value) ? (value as TodayPost) : {}
-    } catch {
-      return {}
-    }
+    return readStoredPost(this.deps.storage)
   }
 
   private clearStoredPost(): void {
-    this.deps.storage.set(CURRENT_POST_KEY, '{}')
+    saveStoredPost(this.deps.storage, {})
   }
 
   /** Starts tracking when today's post is clocked in; `clockIn` forces a fresh start. */
@@ -458,9 +447,9 @@ export class TrailService {
       this.logger.log('[Trail] 上传跳过原因: 缺少有效坐标')
       return
     }
-    if (reload || !hasValue(this.currentPost.rosterId)) this.currentPost = this.storedPost()
+    if (reload || !holdsValue(this.currentPost.rosterId)) this.currentPost = this.storedPost()
     const post = this.currentPost
-    const rosterId = hasValue(post.rosterId) ? (post.rosterId as string | number) : null
+    const rosterId = holdsValue(post.rosterId) ? post.rosterId : null
     const clockedIn = isOneOf(post.clockInStatus, CLOCKED_IN)
     const closing = point.close === true
 

@@ -7,10 +7,7 @@ import type { ModalOptions } from '@/platform/ui/ui'
 import type { ApiReply } from '@/request/envelope'
 import type { TodayPost, TrackPoint } from '@/types/records'
 import { wgs84ToGcj02, type LocationFix } from '@/utils/coordinate'
-import { TrailService, type TrailDeps } from './trail'
-
-// The app's own instance is never built here: each test hands in its own fakes.
-vi.mock('@/app/services', () => ({ trailDeps: {} }))
+import { TrailService, type TrailDeps } from './trailService'
 
 const URL = 'https://api.test/api/trajectorys/add'
 const ON_DUTY: TodayPost = { rosterId: 7, clockInStatus: 1, clockOutStatus: 0 }
@@ -241,6 +238,23 @@ describe('stop rules', () => {
     await vi.advanceTimersByTimeAsync(180000)
     expect(deps.getLocationGcj02.mock.calls.length).toBe(fixes)
     expect(trail.lastLocation).toBeNull()
+  })
+
+  it.each([
+    ['continuous updates', false],
+    ['polling', true],
+  ])('drops the fix of %s that arrives after a stop', async (_, polling) => {
+    const { trail, sim, deps, uploads } = setup()
+    if (polling) sim.watchLocation.mockImplementation(failToWatch)
+    let deliver: (fix: LocationFix) => void = () => {}
+    deps.getLocationGcj02.mockImplementation(() => new Promise<LocationFix>((resolve) => (deliver = resolve)))
+    await trail.startLocationService(true)
+    await flush()
+    await trail.cleanup('3')
+    deliver(gcjFix())
+    await flush()
+    expect(trail.lastLocation).toBeNull()
+    expect(uploads).toHaveLength(0)
   })
 
   it('sends the point at duty end plus afterWorkEnd, then stops and clears the stored post', async () => {

@@ -1,4 +1,5 @@
 import type { DeviceStorage } from '@/platform/device/storage'
+import { holdsValue } from '@/utils/holdsValue'
 
 /** The storage key of the dispatch meeting being alerted. */
 export const PENDING_MEETING_KEY = 'pendingDispatchMeeting'
@@ -7,7 +8,7 @@ export const PENDING_MEETING_KEY = 'pendingDispatchMeeting'
 export function isMeetingPending(storage: Pick<DeviceStorage, 'get'>): boolean {
   try {
     const value = storage.get(PENDING_MEETING_KEY)
-    return value !== '' && value !== null && value !== undefined && value !== false
+    return holdsValue(value) && value !== false
   } catch {
     return false
   }
