@@ -1,9 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, getCurrentInstance, h } from 'vue'
 import { describe, expect, it } from 'vitest'
+import { apis } from '@/request/apis'
 import { http } from '@/request/interface'
+import { constants } from '@/utils/constants'
 import { cache, toast, utils } from '@/utils/index'
-import { installServices, sharedServices } from './services'
+import { installServices } from './services'
 
 describe('shared services', () => {
   it('gives every component the same single instances that modules import', () => {
@@ -19,16 +21,15 @@ describe('shared services', () => {
     expect(members.$cache).toBe(cache)
     expect(members.$toast).toBe(toast)
     expect(members.$utils).toBe(utils)
-    expect(Object.keys(sharedServices)).toEqual([
-      '$http',
-      '$apis',
-      '$toast',
-      '$cache',
-      '$constants',
-      '$utils',
-      'maskPhone',
-      'maskIdCard',
-      'maskName',
-    ])
+    expect(members.$apis).toBe(apis)
+    expect(members.$constants).toBe(constants)
+  })
+
+  it('lets a template mask a phone, an ID number and a name with the filters', () => {
+    const Probe = defineComponent({
+      template: `<p>{{ maskPhone('13800138000') }} {{ maskIdCard('110101199003078515') }} {{ maskName('张卫东') }}</p>`,
+    })
+    const wrapper = mount(Probe, { global: { plugins: [{ install: installServices }] } })
+    expect(wrapper.text()).toBe('138****8000 110101********8515 张*东')
   })
 })
