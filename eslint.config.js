@@ -6,6 +6,20 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
+// Which way imports go: the platform layer is the bottom, app-wide services sit above it and below the pages, and
+// the composition root (app/services, app/screen, app/track) is reached only by .vue files, wiring functions
+// (*Deps.ts) and app/ itself, besides the entry points of the shared services (request/interface, utils/index).
+const layerImport = (folders, message) => ({
+  regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
+  message,
+})
+const rootImport = {
+  regex: '^(@/|(\\.\\./)+)app/(services|screen|track)$',
+  message: 'Take the services as XxxDeps, built by a wiring function xxxDeps() that the .vue file passes in.',
+}
+const toPages = layerImport(['pages', 'subpkg'], 'Reach pages through the screen, the bus and page paths.')
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
 export default defineConfig([
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
   js.configs.recommended,
@@ -46,6 +60,39 @@ export default defineConfig([
         })),
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    rules: restrictImports(
+      layerImport(
+        ['app', 'services', 'pages', 'subpkg', 'components', 'mixins', 'utils', 'mapview'],
+        'The platform layer is the bottom: it imports nothing of the app above it.',
+      ),
+    ),
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    rules: restrictImports(
+      layerImport(['app'], 'Services are handed what they need; the composition root builds them.'),
+      toPages,
+    ),
+  },
+  {
+    files: [
+      'src/components/**',
+      'src/mixins/**',
+      'src/utils/**',
+      'src/request/**',
+      'src/config/**',
+      'src/types/**',
+    ],
+    ignores: ['src/**/*Deps.ts', 'src/**/*.test.ts', 'src/request/interface.ts', 'src/utils/index.ts'],
+    rules: restrictImports(rootImport, toPages),
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/subpkg/**/*.ts'],
+    ignores: ['src/**/*Deps.ts', 'src/**/*.test.ts'],
+    rules: restrictImports(rootImport),
   },
   prettier,
 ])

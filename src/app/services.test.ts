@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, getCurrentInstance, h } from 'vue'
+import { defineComponent, getCurrentInstance } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { apis } from '@/request/apis'
 import { http } from '@/request/interface'
@@ -8,28 +8,21 @@ import { cache, toast, utils } from '@/utils/index'
 import { installServices } from './services'
 
 describe('shared services', () => {
-  it('gives every component the same single instances that modules import', () => {
+  it('gives every component the same single instances that modules import, and the filters to its template', () => {
     let members: Record<string, unknown> = {}
     const Probe = defineComponent({
       setup() {
         members = getCurrentInstance()?.proxy as unknown as Record<string, unknown>
-        return () => h('div')
       },
+      template: `<p>{{ maskPhone('13800138000') }} {{ maskIdCard('110101199003078515') }} {{ maskName('张卫东') }}</p>`,
     })
-    mount(Probe, { global: { plugins: [{ install: installServices }] } })
+    const wrapper = mount(Probe, { global: { plugins: [{ install: installServices }] } })
     expect(members.$http).toBe(http)
     expect(members.$cache).toBe(cache)
     expect(members.$toast).toBe(toast)
     expect(members.$utils).toBe(utils)
     expect(members.$apis).toBe(apis)
     expect(members.$constants).toBe(constants)
-  })
-
-  it('lets a template mask a phone, an ID number and a name with the filters', () => {
-    const Probe = defineComponent({
-      template: `<p>{{ maskPhone('13800138000') }} {{ maskIdCard('110101199003078515') }} {{ maskName('张卫东') }}</p>`,
-    })
-    const wrapper = mount(Probe, { global: { plugins: [{ install: installServices }] } })
     expect(wrapper.text()).toBe('138****8000 110101********8515 张*东')
   })
 })

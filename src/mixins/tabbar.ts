@@ -1,8 +1,5 @@
 import { getCurrentInstance, inject, ref, type Ref } from 'vue'
-import { screen as appScreen } from '@/app/screen'
-import { cache as appCache, toast as appToast, utils as appUtils } from '@/app/services'
-import { tabbarState as appTabbarState, type TabbarState } from '@/components/tabbar/tabbarState'
-import { platform } from '@/platform'
+import type { TabbarState } from '@/components/tabbar/tabbarState'
 import type { EventBus } from '@/platform/screen/bus'
 import { onShow, onUnload, PAGE_CONTEXT } from '@/platform/screen/page'
 import type { Screen } from '@/platform/screen/screen'
@@ -18,7 +15,7 @@ const NEWS_TAB = 2
 const MINE_TAB = 4
 const HOME_TAB = 0
 
-/** What the tab gates reach; each defaults to the app's own. */
+/** What the tab gates reach; `tabbarDeps()` gives the running app's. */
 export interface TabbarDeps {
   screen: Pick<Screen, 'reLaunch'>
   cache: Pick<Cache, 'fetchUserInfo'>
@@ -45,17 +42,7 @@ export interface Tabbar {
 }
 
 /** Gives a tab page the login and enterprise gates; inside a page it also hears "hasLogined" while loaded. */
-export function useTabbar(overrides: Partial<TabbarDeps> = {}): Tabbar {
-  const deps: TabbarDeps = {
-    screen: appScreen,
-    cache: appCache,
-    toast: appToast,
-    utils: appUtils,
-    bus: platform.bus,
-    tabbar: appTabbarState,
-    logger: console,
-    ...overrides,
-  }
+export function useTabbar(deps: TabbarDeps): Tabbar {
   const tabbarIndex = ref<number | ''>('')
   const userInfo2 = ref<UserInfo>({})
 
