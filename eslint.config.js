@@ -7,14 +7,15 @@ import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
 // Which way imports go: the platform layer is the bottom, app-wide services sit above it and below the pages, and
-// the composition root (app/services, app/screen, app/track) is reached only by .vue files, wiring functions
-// (*Deps.ts) and app/ itself, besides the entry points of the shared services (request/interface, utils/index).
+// the composition root (app/services, app/screen, app/position, app/track) is reached only by .vue files, wiring
+// functions (*Deps.ts) and app/ itself, besides the entry points of the shared services (request/interface,
+// utils/index).
 const layerImport = (folders, message) => ({
   regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
   message,
 })
 const rootImport = {
-  regex: '^(@/|(\\.\\./)+)app/(services|screen|track)$',
+  regex: '^(@/|(\\.\\./)+)app/(services|screen|position|track)$',
   message: 'Take the services as XxxDeps, built by a wiring function xxxDeps() that the .vue file passes in.',
 }
 const toPages = layerImport(['pages', 'subpkg'], 'Reach pages through the screen, the bus and page paths.')

@@ -1,23 +1,20 @@
 import type { App } from 'vue'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
-import type { LocationPermissionSource } from '@/platform/device/locationPermission'
 import { apis, type EndpointTable } from '@/request/apis'
 import { createRequestClient, type RequestClient } from '@/request/client'
 import { createSigner, type SignatureHeaders } from '@/request/signature'
 import { createAppUpdate, type AppUpdate } from '@/utils/appUpdate'
 import { createCache, type Cache } from '@/utils/cache'
 import { constants, type Constants } from '@/utils/constants'
-import { createPositionFix, type PositionFix } from '@/utils/coordinate'
-import { createLocation, type LocationService } from '@/utils/location'
 import { maskIdCard, maskName, maskPhone } from '@/utils/masks'
 import { createToast, type Toast } from '@/utils/toast'
 import { createUtils, type Utils } from '@/utils/utils'
 import { screen } from './screen'
 
 // The composition root: each shared service is built here once, over the browser platform, in the order they
-// need each other. The patrol track is built beside it (./track), in a chunk of its own that the first screen does
-// not load. Modules reach them through their own entry points (request/interface, utils/index) or a wiring
+// need each other. The position services (./position) and the patrol track (./track) are built beside it, each in
+// a chunk of its own that the first screen does not load. Modules reach them through their own entry points (request/interface, utils/index) or a wiring
 // function beside the module that uses them.
 
 /** The app's one `$cache`, over the device storage. */
@@ -118,29 +115,4 @@ export const appUpdate: AppUpdate = createAppUpdate({
   sign: createSignature,
   showMsg: toast.showMsg,
   checkUrl: apis.appVersions.check,
-})
-
-/** The app's single position fix in GCJ-02. */
-export const positionFix: PositionFix = createPositionFix({
-  location: platform.location,
-  timers: platform.timers,
-})
-
-/** The system the one location-permission answer reads on this device. */
-export const locationSource: LocationPermissionSource = {
-  os: platform.device.os,
-  android: platform.android,
-  ios: platform.ios,
-  browserLocation: () => platform.browserLocation(),
-}
-
-/** The app's position with its address, and the explanation before automatic location. */
-export const location: LocationService = createLocation({
-  ...locationSource,
-  getLocationGcj02: (timeoutMs) => positionFix.getLocationGcj02(timeoutMs),
-  http,
-  regeoUrl: apis.common.regeo,
-  showMsg: toast.showMsg,
-  showModal: (options) => platform.ui.showModal(options),
-  ios: platform.ios,
 })

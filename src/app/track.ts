@@ -1,7 +1,8 @@
 import { platform } from '@/platform'
 import { apis } from '@/request/apis'
 import { TrailService } from '@/services/track/trailService'
-import { http, locationSource, positionFix } from './services'
+import { locationSource, positionFix } from './position'
+import { http } from './services'
 
 // Part of the composition root, apart from ./services so that the track's code is a chunk of its own: the app
 // object loads it once the privacy agreement is in, the clock tab with its page.

@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue'
-import { locationSource, positionFix } from '@/app/services'
+import { locationSource, positionFix } from '@/app/position'
 import { settings } from '@/config/settings'
 import { mayLocateWithoutAsking } from '@/platform/device/locationPermission'
 import { frameHostOf, type FrameHost } from '@/platform/screen/frameHost'

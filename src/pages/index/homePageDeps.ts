@@ -1,6 +1,7 @@
 import { screen } from '@/app/screen'
 import { trail } from '@/app/track'
-import { appUpdate, cache, http, location, toast, utils } from '@/app/services'
+import { location } from '@/app/position'
+import { appUpdate, cache, http, toast, utils } from '@/app/services'
 import { platform } from '@/platform'
 import { apis } from '@/request/apis'
 import type { HomePageDeps, HomeTabbar } from './homePage'
