@@ -159,18 +159,20 @@ describe('checkAppUpdate request', () => {
   })
 })
 
+/** The update an offer of 2.0.1 with a download address gives. */
+const info: AppUpdateInfo = {
+  version: '2.0.1',
+  forceUpdate: false,
+  downloadUrl: 'https://dl.example/a.apk',
+  packageName: '',
+}
+
 describe('checkAppUpdate reply', () => {
   const offered = {
     hasUpdate: true,
     version: '2.0.1',
     forceUpdate: 0,
     downloadUrl: 'https://dl.example/a.apk',
-  }
-  const info = {
-    version: '2.0.1',
-    forceUpdate: false,
-    downloadUrl: 'https://dl.example/a.apk',
-    packageName: '',
   }
 
   it.each<[string, number, unknown, unknown]>([
@@ -261,13 +263,7 @@ describe('dismissed version', () => {
 })
 
 describe('update prompt', () => {
-  const offer = (fields: Partial<AppUpdateInfo> = {}): AppUpdateInfo => ({
-    version: '2.0.1',
-    forceUpdate: false,
-    downloadUrl: 'https://example.invalid/app.apk',
-    packageName: '',
-    ...fields,
-  })
+  const offer = (fields: Partial<AppUpdateInfo> = {}): AppUpdateInfo => ({ ...info, ...fields })
 
   function prompt(reply: AppUpdateInfo | null | Error, dismissed?: string) {
     const state: UpdatePromptState = { showUpdateModal: false, appUpdateInfo: null }
