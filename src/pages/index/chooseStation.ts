@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { HOME_TAB } from '@/config/pages'
 import type { AppRuntime } from '@/platform/device/runtime'
 import type { EventBus } from '@/platform/screen/bus'
 import type { Screen } from '@/platform/screen/screen'
@@ -8,8 +9,6 @@ import type { ServiceStation } from '@/types/records'
 import type { Cache } from '@/utils/cache'
 import type { Utils } from '@/utils/utils'
 import { finiteNumber } from '@/utils/finiteNumber'
-
-export const HOME_TAB = '/pages/index/index'
 
 /** The station choice's state. */
 export interface ChooseStationState {

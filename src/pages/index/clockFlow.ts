@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { CurrentApp } from '@/app/currentApp'
+import { pageAddress } from '@/config/pages'
 import { CAMERA, type AndroidBridge } from '@/platform/android/bridge'
 import type { Camera } from '@/platform/device/camera'
 import type { OsName } from '@/platform/device/profile'
@@ -68,7 +69,7 @@ export interface ClockFlow {
 }
 
 const GUIDES_WAIT_MS = 8000
-const RESULT_PAGE = '/pages/index/clock-success'
+const RESULT_PAGE = pageAddress('pages/index/clock-success')
 const CAMERA_DENIED = '未获得相机权限，无法拍照/扫码打卡'
 const CANNOT_CLOCK = '无法打卡'
 const NO_LOCATION_PERMISSION = '您未开启定位权限，无法打卡。请在手机设置中开启本应用的定位权限后重试。'

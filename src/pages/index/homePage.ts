@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { computed, reactive, watch, type ComputedRef } from 'vue'
+import { LOGIN_PAGE, pageAddress } from '@/config/pages'
 import { ACCESS_FINE_LOCATION, type AndroidBridge } from '@/platform/android/bridge'
 import type { OsName } from '@/platform/device/profile'
 import type { DeviceStorage } from '@/platform/device/storage'
@@ -33,13 +34,12 @@ import { createHomeState, type HomeState, type ShiftName } from './homeState'
 import type { TrailService } from './trail'
 import { finiteNumber } from '@/utils/finiteNumber'
 
-const LOGIN_PAGE = '/pages/login/index'
-const CHOOSE_STATION_PAGE = '/pages/index/choose-station'
-const ANOMALY_REPORT_PAGE = '/pages/inspector-points/anomaly-report'
-const PATROL_POINTS_PAGE = '/pages/inspector-points/index'
-const PHOTO_PAGE = '/pages/index/phone-detail'
-const RECLOCK_PAGE = '/pages/reclock/apply'
-const ATTENDANCE_PAGE = '/subpkg/mine-extra/attendance'
+const CHOOSE_STATION_PAGE = pageAddress('pages/index/choose-station')
+const ANOMALY_REPORT_PAGE = pageAddress('pages/inspector-points/anomaly-report')
+const PATROL_POINTS_PAGE = pageAddress('pages/inspector-points/index')
+const PHOTO_PAGE = pageAddress('pages/index/phone-detail')
+const RECLOCK_PAGE = pageAddress('pages/reclock/apply')
+const ATTENDANCE_PAGE = pageAddress('subpkg/mine-extra/attendance')
 const ALARM_NUMBER = '110'
 const CURRENT_POST_KEY = 'currentPost'
 const START_FROM_STORED_POST_MS = 1000
