@@ -1,4 +1,4 @@
-import type { MapCircle, MapMarker, MapPolygon } from '@/components/mapTypes'
+import type { MapCircle, MapMarker, MapPolygon } from '@/components/map/mapTypes'
 import type { ClockStep, ServiceStation, TodayPost } from '@/types/records'
 import type { UserInfo } from '@/types/records'
 import type { AppUpdateInfo } from '@/utils/appUpdate'

@@ -38,8 +38,8 @@ export function locationPermittedOn(
   return device.browserLocation() === 'granted'
 }
 
-/** The deps of the running app. */
-export function appTMapDeps(): TMapDeps {
+/** The map component's deps over the running app's services. */
+export function tmapDeps(): TMapDeps {
   return {
     mapToken: settings.mapToken,
     mapPageUrl: `${import.meta.env.BASE_URL}map.html`,

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { h, reactive } from 'vue'
 import { gcj02ToWgs84 } from '@/utils/coordinate'
 import type { LocationFix } from '@/utils/coordinate'
-import type { MapPayload } from './mapPayload'
+import type { MapPayload } from './mapFrameProtocol'
 import type { MapMarker } from './mapTypes'
 import TMap from './TMap.vue'
 import { TMAP_DEPS, type TMapDeps } from './tmapDeps'
