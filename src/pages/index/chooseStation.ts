@@ -16,7 +16,7 @@ export interface ChooseStationState {
   list: ServiceStation[]
 }
 
-/** What the station choice is built from. */
+/** The services the station choice uses; `chooseStationDeps()` builds them for the running app. */
 export interface ChooseStationDeps {
   http: Pick<RequestClient, 'get'>
   /** The full address of today's stations. */

@@ -46,7 +46,7 @@ export interface LoginUrls {
   userLogin: string
 }
 
-/** What the login flow is built from. */
+/** The services the login page uses; `loginFlowDeps()` builds them for the running app. */
 export interface LoginFlowDeps {
   http: Pick<RequestClient, 'post'>
   cache: Pick<Cache, 'saveLogoutFlag' | 'saveUserInfo' | 'fetchUserInfo'>
