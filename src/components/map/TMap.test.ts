@@ -93,6 +93,19 @@ describe('TMap', () => {
     expect(wrapper.get('.t-map__cover .alarm').text()).toBe('一键报警')
   })
 
+  it('while deferred shows the box and its cover without the map page, which then comes and stays', async () => {
+    const { wrapper, frameElement } = setup({ ...CENTRE, defer: true })
+    await flushPromises()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.get('.t-map__cover .alarm').text()).toBe('一键报警')
+    await wrapper.setProps({ defer: false })
+    await flushPromises()
+    const frame = frameElement()
+    await wrapper.setProps({ defer: true })
+    await flushPromises()
+    expect(frameElement()).toBe(frame)
+  })
+
   it('posts one payload, with the centre in WGS-84, once the map page is ready', async () => {
     const { send, posted } = setup({ ...CENTRE, scale: '15' })
     await flushPromises()

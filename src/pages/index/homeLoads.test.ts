@@ -94,6 +94,16 @@ describe("today's stations", () => {
     expect(page.state.polygons).toEqual([])
   })
 
+  it('marks the map as wanted from the first drawn station on, also after a station without a position', async () => {
+    const { page, setStations } = setup()
+    expect(page.state.stationShown).toBe(false)
+    await page.getTodayRosterStations()
+    expect(page.state.stationShown).toBe(true)
+    setStations([noLatStation])
+    await page.getTodayRosterStations()
+    expect(page.state.stationShown).toBe(true)
+  })
+
   it('stops before the stations request when the guard summary fails or there is no enterprise', async () => {
     const failing = setup()
     failing.deps.utils.getMineInfo.mockRejectedValueOnce(new Error('offline'))
