@@ -1,4 +1,5 @@
 import type { TabbarState } from '@/components/tabbar/tabbarState'
+import { LOGIN_PAGE } from '@/config/pages'
 import type { AppRuntime } from '@/platform/device/runtime'
 import type { PrivacyState } from '@/platform/device/privacy'
 import type { DeviceStorage } from '@/platform/device/storage'
@@ -6,7 +7,6 @@ import type { Timers } from '@/platform/device/timers'
 import type { EventBus } from '@/platform/screen/bus'
 import type { ScreenUi } from '@/platform/ui/ui'
 import type { RequestClient } from '@/request/client'
-import { LOGIN_PAGE } from '@/request/client'
 import {
   DISPATCH_STATE_FIELDS,
   type DispatchHost,

@@ -1,16 +1,15 @@
 import { getCurrentInstance, inject, ref, type Ref } from 'vue'
 import type { TabbarState } from '@/components/tabbar/tabbarState'
+import { JOIN_ENTERPRISE_PAGE, LOGIN_PAGE } from '@/config/pages'
 import type { EventBus } from '@/platform/screen/bus'
 import { onShow, onUnload, PAGE_CONTEXT } from '@/platform/screen/page'
 import type { Screen } from '@/platform/screen/screen'
-import { LOGIN_PAGE } from '@/request/client'
 import type { UserInfo } from '@/types/records'
 import type { Cache } from '@/utils/cache'
 import { isRecord } from '@/utils/isRecord'
 import type { Toast } from '@/utils/toast'
 import type { Utils } from '@/utils/utils'
 
-const JOIN_PAGE = '/subpkg/mine-extra/join-enterprise/index'
 const NEWS_TAB = 2
 const MINE_TAB = 4
 const HOME_TAB = 0
@@ -61,7 +60,7 @@ export function useTabbar(deps: TabbarDeps): Tabbar {
     if (storedUser().enterpriseName) return true
     const confirmed = await deps.toast.showModals({ content: '请先加入企业', confirmText: '去加入' })
     if (!confirmed) return undefined
-    deps.utils.toReferPage(JOIN_PAGE)
+    deps.utils.toReferPage(JOIN_ENTERPRISE_PAGE)
     return false
   }
 

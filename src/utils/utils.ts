@@ -1,3 +1,4 @@
+import { MEETING_PAGE } from '@/config/pages'
 import type { HttpClient } from '@/platform/device/http'
 import type { AppRuntime } from '@/platform/device/runtime'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
@@ -13,7 +14,6 @@ import { errorText } from './errorText'
 import { holdsValue } from './holdsValue'
 import { maskIdCard, maskName, maskPhone, maskValue } from './masks'
 
-const MEETING_PAGE = '/subpkg/meeting/meeting-webview'
 const NAVIGATION_LOCK_MS = 1500
 const MEETING_LOCK_MS = 3500
 const RELEASE_AFTER_NAVIGATION_MS = 100

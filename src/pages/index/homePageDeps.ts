@@ -6,8 +6,8 @@ import { platform } from '@/platform'
 import { apis } from '@/request/apis'
 import type { HomePageDeps, HomeTabbar } from './homePage'
 
-/** The home page's deps over the app's own services; the tab-bar gates come from the page's component. */
-export function createHomePageDeps(tabbar: HomeTabbar): HomePageDeps {
+/** The clock tab's deps over the running app's services; the tab-bar gates come from the page's component. */
+export function homePageDeps(tabbar: HomeTabbar): HomePageDeps {
   return {
     storage: platform.storage,
     cache,

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { HOME_TAB, pageAddress, type PageAddress } from '@/config/pages'
 import type { Settings } from '@/config/settings'
 import type { AppRuntime } from '@/platform/device/runtime'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
@@ -44,7 +45,7 @@ export interface LoginUrls {
   userLogin: string
 }
 
-/** What the login flow is built from. */
+/** The services the login page uses; `loginFlowDeps()` builds them for the running app. */
 export interface LoginFlowDeps {
   http: Pick<RequestClient, 'post'>
   cache: Pick<Cache, 'saveLogoutFlag' | 'saveUserInfo' | 'fetchUserInfo'>
@@ -88,12 +89,11 @@ export interface LoginFlow {
 export const SMS_COUNTDOWN_SECONDS = 60
 const SMS_TICK_MS = 1000
 const USER_TYPE_GUARD = 4
-const HOME_TAB = '/pages/index/index'
-const WEBVIEW_PAGE = '/pages/login/webview'
+const WEBVIEW_PAGE = pageAddress('pages/login/webview')
 const documentTitles: Record<AgreementKind, string> = { privacy: '隐私政策', agreement: '用户协议' }
-const builtInPages: Record<AgreementKind, string> = {
-  privacy: '/pages/login/privacy',
-  agreement: '/pages/login/agreement',
+const builtInPages: Record<AgreementKind, PageAddress> = {
+  privacy: pageAddress('pages/login/privacy'),
+  agreement: pageAddress('pages/login/agreement'),
 }
 
 /** Whether a phone number is 11 digits beginning with 1. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { payloadTextOf } from './payloadMessage'
+import { payloadMessage, payloadTextOf } from './mapFrameProtocol'
 
 describe('payloadTextOf', () => {
-  it('takes the text of a payload message', () => {
-    expect(payloadTextOf({ type: 'payload', payload: '{"nonce":1}' })).toBe('{"nonce":1}')
+  it('takes the text of a payload message as the component sends it', () => {
+    expect(payloadTextOf(payloadMessage('{"nonce":1}'))).toBe('{"nonce":1}')
   })
 
   it.each([null, '{"nonce":1}', { type: 'ready' }, { type: 'payload', payload: { nonce: 1 } }, []])(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { gcj02ToWgs84 } from '@/utils/coordinate'
-import { buildMapPayload, splitFillColor, zoomOf, type MapPayload, type MapPayloadInput } from './mapPayload'
+import type { MapPayload } from './mapFrameProtocol'
+import { buildMapPayload, splitFillColor, zoomOf, type MapPayloadInput } from './mapPayload'
 
 const CENTRE = { latitude: 31.2304, longitude: 121.4737 }
 const wgs = (lat: number, lng: number): [number, number] => {

@@ -1,8 +1,11 @@
 import dayjs from 'dayjs'
 import type { ClockStep, ServiceStation, TodayPost } from '@/types/records'
-import type { ShiftName } from './homeState'
 
-// The home page's derived rules and the clock-in flow's wording and status rules; every function here is pure.
+// The clock-in rules: which step the button takes, how a clock is proven, its wording and the statuses it keeps,
+// as the clock tab and the clock-in flow apply them. Every function here is pure.
+
+/** The step the clock button takes: "上班", "下班", or "" when both are done. */
+export type ShiftName = '上班' | '下班' | ''
 
 /** How a clock at this station is proven. */
 export type ClockProof = 'position' | 'photo' | 'qr'
@@ -18,9 +21,21 @@ export interface ClockConfirmation {
 
 const LOOSE_ROSTER_NAME = '宽松打卡'
 
-// Codes of `clockStatusObj`; the server may send them as numbers or as numeric texts.
-const code = (value: unknown): number => (value === null || value === undefined ? NaN : Number(value))
-const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+/** A value the server sent: neither missing nor empty. */
+export const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+
+/** A coordinate that can be sent: a finite number. */
+export const isCoordinate = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value)
+
+/** A status code of `clockStatusObj` as a number; the server may send numbers or numeric texts. NaN when absent. */
+export const statusCode = (value: unknown): number => (isPresent(value) ? Number(value) : NaN)
+
+/** The on-duty status is 1 ("正常") or 2 ("迟到"): the step was clocked. */
+export const isClockedIn = (status: unknown): boolean => {
+  const code = statusCode(status)
+  return code === 1 || code === 2
+}
 
 /** The station's `attendanceType`, read as a number, is 4. */
 export function isLooseStation(station: ServiceStation): boolean {
@@ -63,10 +78,9 @@ export function buildSteps(post: TodayPost): ClockStep[] {
 
 /** The step the clock button takes. */
 export function shiftNameOf(steps: ClockStep[], post: TodayPost, station: ServiceStation): ShiftName {
-  const onDuty = code(steps[0]?.status)
-  const offDuty = code(steps[1]?.status)
-  const clockedIn = onDuty === 1 || onDuty === 2
-  if (isLooseRoster(post, station) && clockedIn) {
+  const onDuty = statusCode(steps[0]?.status)
+  const offDuty = statusCode(steps[1]?.status)
+  if (isLooseRoster(post, station) && isClockedIn(onDuty)) {
     if (offDuty === 4) return '上班'
     if (offDuty === 1 || offDuty === 3 || offDuty === 5) return post.looseCanReClock === true ? '上班' : ''
   }
@@ -115,11 +129,10 @@ export function confirmationOf(
 
 /** The step a clock took, from the reply's data; an unknown reply follows the post's on-duty status. */
 export function clockedStepOf(result: unknown, post: TodayPost): ClockedStep {
-  const value = typeof result === 'number' || typeof result === 'string' ? code(result) : NaN
+  const value = typeof result === 'number' || typeof result === 'string' ? statusCode(result) : NaN
   if (value === 1) return '上班'
   if (value === 2) return '下班'
-  const onDuty = code(post.clockInStatus)
-  return onDuty === 1 || onDuty === 2 ? '下班' : '上班'
+  return isClockedIn(post.clockInStatus) ? '下班' : '上班'
 }
 
 /** The on-duty status kept after a clock-in: 2 ("迟到") after a known duty start at a station that is not loose. */

@@ -1,63 +1,17 @@
 import { isRecord } from '@/utils/isRecord'
 import { gcj02ToWgs84 } from '@/utils/coordinate'
+import {
+  MAP_DEFAULTS,
+  type LngLat,
+  type MapPayload,
+  type PayloadCircle,
+  type PayloadLabel,
+  type PayloadMarker,
+  type PayloadPolygon,
+  type PayloadPolyline,
+} from './mapFrameProtocol'
 import type { Degrees, MapCircle, MapMarker, MapPolygon, MapPolyline } from './mapTypes'
 import { finiteNumber } from '@/utils/finiteNumber'
-
-/** A [longitude, latitude] pair in WGS-84. */
-export type LngLat = [number, number]
-
-/** A marker's label pill as the map page draws it. */
-export interface PayloadLabel {
-  content: string
-  color: string
-  bgColor: string
-}
-
-export interface PayloadMarker {
-  id: number | string
-  lng: number
-  lat: number
-  title: string
-  label: PayloadLabel | null
-}
-
-export interface PayloadPolyline {
-  points: LngLat[]
-  color: string
-  weight: number
-  lineStyle: 'dotted' | 'solid'
-}
-
-export interface PayloadPolygon {
-  points: LngLat[]
-  weight: number
-  color: string
-  fillColor: string
-  fillOpacity: number
-}
-
-export interface PayloadCircle {
-  lng: number
-  lat: number
-  radius: number
-  weight: number
-  color: string
-  fillColor: string
-  fillOpacity: number
-}
-
-/** Everything the map web view draws, coordinates in WGS-84. */
-export interface MapPayload {
-  key: string
-  nonce: number
-  zoom: number
-  center: LngLat | null
-  location: LngLat | null
-  markers: PayloadMarker[]
-  polylines: PayloadPolyline[]
-  polygons: PayloadPolygon[]
-  circles: PayloadCircle[]
-}
 
 /** The own position in GCJ-02. */
 export interface OwnPosition {
@@ -79,14 +33,6 @@ export interface MapPayloadInput {
   circles: readonly MapCircle[] | null | undefined
 }
 
-export const DEFAULT_ZOOM = 16
-const LABEL_COLOR = '#ffffff'
-const LABEL_BG_COLOR = '#3a9bfb'
-const POLYLINE_COLOR = '#16dd90'
-const POLYLINE_WIDTH = 5
-const STROKE_WIDTH = 2
-const STROKE_COLOR = '#4287FE'
-const FILL_COLOR = '#4287FE'
 const COLOR_WITH_OPACITY = /^#[0-9a-f]{8}$/i
 
 /** A latitude or longitude as a number; null when it is missing, zero or not numeric. */
@@ -106,13 +52,13 @@ export function splitFillColor(value: unknown): { fillColor: string; fillOpacity
   if (COLOR_WITH_OPACITY.test(text)) {
     return { fillColor: text.slice(0, 7), fillOpacity: parseInt(text.slice(7), 16) / 255 }
   }
-  return { fillColor: text || FILL_COLOR, fillOpacity: 1 }
+  return { fillColor: text || MAP_DEFAULTS.fillColor, fillOpacity: 1 }
 }
 
 /** The zoom level of a `scale` property: 16 unless it is a non-zero number. */
 export function zoomOf(scale: MapPayloadInput['scale']): number {
   const zoom = Number(scale)
-  return Number.isFinite(zoom) && zoom !== 0 ? zoom : DEFAULT_ZOOM
+  return Number.isFinite(zoom) && zoom !== 0 ? zoom : MAP_DEFAULTS.zoom
 }
 
 const textOr = (value: unknown, fallback: string): string =>
@@ -147,8 +93,8 @@ function labelOf(label: unknown): PayloadLabel | null {
   if (content === null || content === undefined || content === '') return null
   return {
     content: String(content),
-    color: textOr(label.color, LABEL_COLOR),
-    bgColor: textOr(label.bgColor, LABEL_BG_COLOR),
+    color: textOr(label.color, MAP_DEFAULTS.labelColor),
+    bgColor: textOr(label.bgColor, MAP_DEFAULTS.labelBgColor),
   }
 }
 
@@ -169,8 +115,8 @@ function polylinesOf(polylines: MapPayloadInput['polyline']): PayloadPolyline[] 
     return [
       {
         points,
-        color: textOr(line.color, POLYLINE_COLOR),
-        weight: numberOr(line.width, POLYLINE_WIDTH),
+        color: textOr(line.color, MAP_DEFAULTS.lineColor),
+        weight: numberOr(line.width, MAP_DEFAULTS.lineWidth),
         lineStyle: line.dottedLine ? 'dotted' : 'solid',
       },
     ]
@@ -184,8 +130,8 @@ function polygonsOf(polygons: MapPayloadInput['polygons']): PayloadPolygon[] {
     return [
       {
         points,
-        weight: numberOr(polygon.strokeWidth, STROKE_WIDTH),
-        color: textOr(polygon.strokeColor, STROKE_COLOR),
+        weight: numberOr(polygon.strokeWidth, MAP_DEFAULTS.strokeWidth),
+        color: textOr(polygon.strokeColor, MAP_DEFAULTS.strokeColor),
         ...splitFillColor(polygon.fillColor),
       },
     ]
@@ -201,8 +147,8 @@ function circlesOf(circles: MapPayloadInput['circles']): PayloadCircle[] {
         lng: at[0],
         lat: at[1],
         radius: numberOr(circle.radius, 0),
-        weight: numberOr(circle.strokeWidth, STROKE_WIDTH),
-        color: textOr(circle.strokeColor, STROKE_COLOR),
+        weight: numberOr(circle.strokeWidth, MAP_DEFAULTS.strokeWidth),
+        color: textOr(circle.strokeColor, MAP_DEFAULTS.strokeColor),
         ...splitFillColor(circle.fillColor),
       },
     ]

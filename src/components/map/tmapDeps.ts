@@ -23,8 +23,8 @@ export interface TMapDeps {
 /** Where a page or a test provides the map component's deps. */
 export const TMAP_DEPS: InjectionKey<TMapDeps> = Symbol('TMapDeps')
 
-/** The deps of the running app. */
-export function appTMapDeps(): TMapDeps {
+/** The map component's deps over the running app's services. */
+export function tmapDeps(): TMapDeps {
   return {
     mapToken: settings.mapToken,
     mapPageUrl: `${import.meta.env.BASE_URL}map.html`,

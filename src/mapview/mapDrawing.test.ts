@@ -1,10 +1,10 @@
 import * as L from 'leaflet'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MapPayload } from '@/components/mapPayload'
+import type { MapPayload } from '@/components/map/mapFrameProtocol'
 import type { LeafletLib } from './leaflet'
 import { createLibraryLoader } from './libraryLoader'
 import { loadLeaflet } from './loadLeaflet'
-import { createTdt, type TdtDeps } from './tdt'
+import { createMapDrawing, type MapDrawingDeps } from './mapDrawing'
 
 const CENTRE: [number, number] = [121.469, 31.232]
 
@@ -40,16 +40,16 @@ let disposers: (() => void)[] = []
 
 function setup(importer: () => Promise<LeafletLib> = loadLeaflet) {
   const load = vi.fn(importer)
-  const deps: TdtDeps = {
+  const deps: MapDrawingDeps = {
     element,
     library: createLibraryLoader(load),
     tileUrl: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
-    timers: timers as unknown as TdtDeps['timers'],
+    timers: timers as unknown as MapDrawingDeps['timers'],
   }
-  const tdt = createTdt(deps)
-  disposers.push(() => tdt.dispose())
+  const drawing = createMapDrawing(deps)
+  disposers.push(() => drawing.dispose())
   const reporter = { onMarkerTap: vi.fn() }
-  return { tdt, load, reporter }
+  return { drawing, load, reporter }
 }
 
 // Lets the library import and the callbacks chained on it run.
@@ -71,9 +71,9 @@ afterEach(() => {
 describe('the map page drawing module', () => {
   it('loads the library once for two early payloads and creates the map with the later one', async () => {
     const setView = vi.spyOn(L.Map.prototype, 'setView')
-    const { tdt, load, reporter } = setup()
-    tdt.onPayloadChange(text({ center: [120, 30] }), reporter)
-    tdt.onPayloadChange(text({ polygons: [fence] }), reporter)
+    const { drawing, load, reporter } = setup()
+    drawing.onPayloadChange(text({ center: [120, 30] }), reporter)
+    drawing.onPayloadChange(text({ polygons: [fence] }), reporter)
     await settle()
     expect(load).toHaveBeenCalledTimes(1)
     expect(setView.mock.calls[0][0]).toEqual(L.latLng(CENTRE[1], CENTRE[0]))
@@ -82,8 +82,8 @@ describe('the map page drawing module', () => {
 
   it('creates the map at the default centre and zoom when the payload has none', async () => {
     const setView = vi.spyOn(L.Map.prototype, 'setView')
-    const { tdt, reporter } = setup()
-    tdt.onPayloadChange(JSON.stringify({ key: 'k', nonce: 1, center: null }), reporter)
+    const { drawing, reporter } = setup()
+    drawing.onPayloadChange(JSON.stringify({ key: 'k', nonce: 1, center: null }), reporter)
     await settle()
     expect(setView.mock.calls[0].slice(0, 2)).toEqual([L.latLng(39.909, 116.397), 16])
   })
@@ -92,12 +92,12 @@ describe('the map page drawing module', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const importer = vi.fn<() => Promise<LeafletLib>>().mockRejectedValueOnce(new Error('offline'))
     importer.mockImplementation(loadLeaflet)
-    const { tdt, reporter } = setup(importer)
-    tdt.onPayloadChange(text(), reporter)
+    const { drawing, reporter } = setup(importer)
+    drawing.onPayloadChange(text(), reporter)
     await settle()
     expect(error).toHaveBeenCalledWith('[TMap] 天地图 JS API 加载失败，请检查网络与 Key', expect.any(Error))
     expect($$('.leaflet-map-pane')).toHaveLength(0)
-    tdt.onPayloadChange(text({ nonce: 2 }), reporter)
+    drawing.onPayloadChange(text({ nonce: 2 }), reporter)
     await settle()
     expect(importer).toHaveBeenCalledTimes(2)
     expect($$('.leaflet-map-pane')).toHaveLength(1)
@@ -105,10 +105,10 @@ describe('the map page drawing module', () => {
 
   it('ignores an empty text and logs one that does not parse', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { tdt, load, reporter } = setup()
-    tdt.onPayloadChange('', reporter)
-    tdt.onPayloadChange('{not json', reporter)
-    tdt.onPayloadChange('[1,2]', reporter)
+    const { drawing, load, reporter } = setup()
+    drawing.onPayloadChange('', reporter)
+    drawing.onPayloadChange('{not json', reporter)
+    drawing.onPayloadChange('[1,2]', reporter)
     await settle()
     expect(load).not.toHaveBeenCalled()
     expect(error.mock.calls).toEqual([['[TMap] payload 解析失败'], ['[TMap] payload 解析失败']])
@@ -123,15 +123,15 @@ describe('the map page drawing module', () => {
           throw new Error('no element')
         },
       }) as unknown as LeafletLib
-    const { tdt, reporter } = setup(broken)
-    tdt.onPayloadChange(text(), reporter)
+    const { drawing, reporter } = setup(broken)
+    drawing.onPayloadChange(text(), reporter)
     await settle()
     expect(error).toHaveBeenCalledWith('[TMap] 天地图初始化失败', expect.any(Error))
   })
 
   it('draws every kind of overlay where a test can find it', async () => {
-    const { tdt, reporter } = setup()
-    tdt.onPayloadChange(
+    const { drawing, reporter } = setup()
+    drawing.onPayloadChange(
       text({
         markers: [
           {
@@ -197,8 +197,8 @@ describe('the map page drawing module', () => {
   })
 
   it('reports a marker tap to the component', async () => {
-    const { tdt, reporter } = setup()
-    tdt.onPayloadChange(
+    const { drawing, reporter } = setup()
+    drawing.onPayloadChange(
       text({ markers: [{ id: 7, lng: 121.469, lat: 31.232, title: '岗亭', label: null }] }),
       reporter,
     )
@@ -208,7 +208,7 @@ describe('the map page drawing module', () => {
   })
 
   it('redraws a label-only change without moving the map, and pans when the centre moves', async () => {
-    const { tdt, reporter } = setup()
+    const { drawing, reporter } = setup()
     const marker = (content: string) => ({
       id: 1,
       lng: 121.469,
@@ -216,33 +216,33 @@ describe('the map page drawing module', () => {
       title: '',
       label: { content, color: '', bgColor: '' },
     })
-    tdt.onPayloadChange(text({ markers: [marker('旧')], polygons: [fence] }), reporter)
+    drawing.onPayloadChange(text({ markers: [marker('旧')], polygons: [fence] }), reporter)
     await settle()
     const panTo = vi.spyOn(L.Map.prototype, 'panTo')
     const setView = vi.spyOn(L.Map.prototype, 'setView')
     const setZoom = vi.spyOn(L.Map.prototype, 'setZoom')
     const oldPolygon = $$('path.tmap-polygon')[0]
-    tdt.onPayloadChange(text({ nonce: 2, markers: [marker('新')], polygons: [fence] }), reporter)
+    drawing.onPayloadChange(text({ nonce: 2, markers: [marker('新')], polygons: [fence] }), reporter)
     expect($$('.tmap-label').map((label) => label.textContent)).toEqual(['新'])
     expect($$('path.tmap-polygon')).toHaveLength(1)
     expect($$('path.tmap-polygon')[0]).not.toBe(oldPolygon)
     expect(panTo).not.toHaveBeenCalled()
     expect(setView).not.toHaveBeenCalled()
     expect(setZoom).not.toHaveBeenCalled()
-    tdt.onPayloadChange(text({ nonce: 3, center: [121.5, 31.3] }), reporter)
+    drawing.onPayloadChange(text({ nonce: 3, center: [121.5, 31.3] }), reporter)
     expect(panTo).toHaveBeenCalledWith([31.3, 121.5])
   })
 
   it('re-measures the map 300 ms after creating it and stops that on dispose', async () => {
     const invalidateSize = vi.spyOn(L.Map.prototype, 'invalidateSize')
-    const { tdt, reporter } = setup()
-    tdt.onPayloadChange(text(), reporter)
+    const { drawing, reporter } = setup()
+    drawing.onPayloadChange(text(), reporter)
     await settle()
     expect(timers.setTimeout).toHaveBeenCalledWith(expect.any(Function), 300)
     invalidateSize.mockClear()
     timers.setTimeout.mock.calls[0][0]()
     expect(invalidateSize).toHaveBeenCalledTimes(1)
-    tdt.dispose()
+    drawing.dispose()
     expect(timers.clearTimeout).toHaveBeenCalledWith(1)
   })
 })

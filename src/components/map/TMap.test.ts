@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { h, reactive } from 'vue'
 import { gcj02ToWgs84 } from '@/utils/coordinate'
 import type { LocationFix } from '@/utils/coordinate'
-import type { MapPayload } from './mapPayload'
+import type { MapPayload } from './mapFrameProtocol'
 import type { MapMarker } from './mapTypes'
 import TMap from './TMap.vue'
 import { TMAP_DEPS, type TMapDeps } from './tmapDeps'
@@ -91,6 +91,19 @@ describe('TMap', () => {
     expect(frameElement().getAttribute('src')).toBe(`about:blank#origin=${encodeURIComponent(APP_ORIGIN)}`)
     expect(wrapper.get('.t-map').attributes('style')).toBe('width: 100%; height: calc(600 * 100vw / 750);')
     expect(wrapper.get('.t-map__cover .alarm').text()).toBe('一键报警')
+  })
+
+  it('while deferred shows the box and its cover without the map page, which then comes and stays', async () => {
+    const { wrapper, frameElement } = setup({ ...CENTRE, defer: true })
+    await flushPromises()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.get('.t-map__cover .alarm').text()).toBe('一键报警')
+    await wrapper.setProps({ defer: false })
+    await flushPromises()
+    const frame = frameElement()
+    await wrapper.setProps({ defer: true })
+    await flushPromises()
+    expect(frameElement()).toBe(frame)
   })
 
   it('posts one payload, with the centre in WGS-84, once the map page is ready', async () => {

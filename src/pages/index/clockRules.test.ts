@@ -12,7 +12,7 @@ import {
   isLooseStation,
   proofOf,
   shiftNameOf,
-} from './homeRules'
+} from './clockRules'
 
 const circle: ServiceStation = { stationId: 101, attendanceType: 1 }
 const looseStation: ServiceStation = { stationId: 103, attendanceType: 4 }
@@ -169,10 +169,12 @@ describe('confirmationOf', () => {
   it.each([
     ['on duty after the start', '上班', false, between, start, end, late],
     ['on duty before the start', '上班', false, before, start, end, plainIn],
+    ['on duty exactly at the start', '上班', false, start, start, end, plainIn],
     ['on duty without a known start', '上班', false, between, 0, end, plainIn],
     ['loose on duty after the start', '上班', true, between, start, end, plainIn],
     ['off duty before the end', '下班', false, between, start, end, early],
     ['off duty after the end', '下班', false, after, start, end, plainOut],
+    ['off duty exactly at the end', '下班', false, end, start, end, plainOut],
     ['off duty without a known end', '下班', false, between, start, 0, plainOut],
     ['loose off duty before the end', '下班', true, between, start, end, plainOut],
     ['both steps done', '', false, between, start, end, null],
@@ -201,6 +203,7 @@ describe('status kept after a clock', () => {
   it.each([
     ['after the start', false, noon, start, 2],
     ['before the start', false, dawn, start, 1],
+    ['exactly at the start', false, start, start, 1],
     ['without a known start', false, noon, 0, 1],
     ['at a loose station after the start', true, noon, start, 1],
   ])('clockInStatus %s', (_label, loose, now, dutyStart, status) => {
@@ -210,6 +213,7 @@ describe('status kept after a clock', () => {
   it.each([
     ['before the end', false, noon, end, 3],
     ['after the end', false, night, end, 1],
+    ['exactly at the end', false, end, end, 1],
     ['without a known end', false, noon, 0, 1],
     ['at a loose station before the end', true, noon, end, 1],
   ])('clockOutStatus %s', (_label, loose, now, dutyEnd, status) => {

@@ -1,11 +1,10 @@
 import type { Layer, Map as LeafletMap } from 'leaflet'
-import type { LngLat, MapPayload } from '@/components/mapPayload'
-import type { MarkerTap } from '@/components/mapTypes'
+import { parsePayload, type LngLat, type MapPayload } from '@/components/map/mapFrameProtocol'
+import type { MarkerTap } from '@/components/map/mapTypes'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 import { drawOverlays } from './drawOverlays'
 import type { LeafletLib } from './leaflet'
 import type { LibraryLoader } from './libraryLoader'
-import { parsePayload } from './parsePayload'
 import { tileUrlsWithToken } from './tileUrl'
 import { viewUpdate, type AppliedView } from './viewUpdate'
 
@@ -14,8 +13,8 @@ export interface MarkerTapReporter {
   onMarkerTap(tap: MarkerTap): void
 }
 
-/** What the drawing module needs of its page. */
-export interface TdtDeps {
+/** What the map drawing needs of its page. */
+export interface MapDrawingDeps {
   /** The element the map fills. */
   element: HTMLElement
   /** The page's one loader of the drawing library, shared by every map of the page. */
@@ -25,8 +24,8 @@ export interface TdtDeps {
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>
 }
 
-/** The drawing module of one map. */
-export interface Tdt {
+/** The drawing of one map: it draws each payload the component sends. */
+export interface MapDrawing {
   /** Takes a new payload text from the component and draws it. */
   onPayloadChange(payloadText: string, reporter: MarkerTapReporter): void
   /** Stops the pending re-measure and removes the map. */
@@ -37,8 +36,8 @@ const DEFAULT_CENTER: LngLat = [116.397, 39.909]
 const REMEASURE_AFTER_MS = 300
 const LOAD_FAILED = '[TMap] 天地图 JS API 加载失败，请检查网络与 Key'
 
-/** Creates the drawing module of the map on `deps.element`. */
-export function createTdt(deps: TdtDeps): Tdt {
+/** Creates the drawing of the map on `deps.element`. */
+export function createMapDrawing(deps: MapDrawingDeps): MapDrawing {
   let map: LeafletMap | null = null
   let overlays: Layer[] = []
   let reporter: MarkerTapReporter | null = null
