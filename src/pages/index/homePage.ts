@@ -1,10 +1,8 @@
 import { computed, reactive, watch, type ComputedRef } from 'vue'
 import { LOGIN_PAGE } from '@/config/pages'
-import type { AndroidBridge } from '@/platform/android/bridge'
-import type { OsName } from '@/platform/device/profile'
+import type { LocationPermissionSource } from '@/platform/device/locationPermission'
 import type { DeviceStorage } from '@/platform/device/storage'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
-import type { IosBridge } from '@/platform/ios/bridge'
 import type { EventBus } from '@/platform/screen/bus'
 import type { Screen } from '@/platform/screen/screen'
 import type { ScreenUi } from '@/platform/ui/ui'
@@ -60,11 +58,7 @@ export interface HomePageDeps {
   ui: Pick<ScreenUi, 'showLoading' | 'hideLoading'>
   showMsg(text: string): void
   /** The system the silent location check asks. */
-  device: { os: OsName }
-  android: Pick<AndroidBridge, 'checkPermission'> | null
-  ios: Pick<IosBridge, 'locationAuthorizationStatus'> | null
-  /** The browser's own location permission, for a plain browser without a phone runtime. */
-  browserLocation: () => 'granted' | 'denied' | 'prompt' | 'unknown'
+  locationSource: LocationPermissionSource
   urls: HomePageUrls
   logger?: Pick<Console, 'log' | 'error'>
 }

@@ -1,6 +1,6 @@
 import { screen } from '@/app/screen'
 import { trail } from '@/app/track'
-import { location } from '@/app/position'
+import { location, locationSource } from '@/app/position'
 import { appUpdate, cache, http, toast, utils } from '@/app/services'
 import { platform } from '@/platform'
 import { apis } from '@/request/apis'
@@ -22,10 +22,7 @@ export function homePageDeps(tabbar: HomeTabbar): HomePageDeps {
     timers: platform.timers,
     ui: platform.ui,
     showMsg: toast.showMsg,
-    device: platform.device,
-    android: platform.android,
-    ios: platform.ios,
-    browserLocation: platform.browserLocation,
+    locationSource,
     urls: {
       getTodayRosterStations: apis.clock.getTodayRosterStations,
       getPostInfo: apis.clock.getPostInfo,

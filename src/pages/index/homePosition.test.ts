@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ACCESS_FINE_LOCATION } from '@/platform/android/bridge'
 import { fix, NOW, setup, useFakeNow } from './__fixtures__/homePage'
 
 useFakeNow()
 
 describe('position fix', () => {
   it.each([
-    ['android', { granted: false, os: 'android' as const }],
-    ['ios', { granted: false, os: 'ios' as const }],
+    ['the system does not permit it yet', { granted: false }],
     ['a meeting pending', { storage: { pendingDispatchMeeting: 'm1' } }],
   ])('an automatic fix does not try without silent authorisation: %s', async (_name, options) => {
     const { page, deps } = setup(options)
@@ -15,10 +13,19 @@ describe('position fix', () => {
     expect(deps.location.getCurrentPosition).not.toHaveBeenCalled()
   })
 
-  it('checks the fine location permission on Android', async () => {
+  it('an automatic fix does not try when the system cannot be asked', async () => {
+    const { page, deps } = setup()
+    deps.locationSource.android.checkPermission.mockImplementation(() => {
+      throw new Error('bridge gone')
+    })
+    expect(await page.getCurrentLocation()).toEqual({})
+    expect(deps.location.getCurrentPosition).not.toHaveBeenCalled()
+  })
+
+  it("asks the device's system and, permitted, takes a silent fix", async () => {
     const { page, deps } = setup()
     await page.getCurrentLocation()
-    expect(deps.android.checkPermission).toHaveBeenCalledWith(ACCESS_FINE_LOCATION)
+    expect(deps.locationSource.android.checkPermission).toHaveBeenCalled()
     expect(deps.location.getCurrentPosition).toHaveBeenCalledWith(false, true)
   })
 

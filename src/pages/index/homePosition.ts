@@ -1,4 +1,4 @@
-import { ACCESS_FINE_LOCATION } from '@/platform/android/bridge'
+import { mayLocateWithoutAsking } from '@/platform/device/locationPermission'
 import type { TrailLocation } from '@/types/records'
 import { finiteNumber } from '@/utils/finiteNumber'
 import type { CurrentPosition } from '@/utils/location'
@@ -11,7 +11,7 @@ const CURRENT_MARKER_ID = 1
 /** What the position fix needs. */
 export type HomePositionDeps = Pick<
   HomePageDeps,
-  'location' | 'trail' | 'timers' | 'ui' | 'showMsg' | 'device' | 'android' | 'ios' | 'browserLocation'
+  'location' | 'trail' | 'timers' | 'ui' | 'showMsg' | 'locationSource'
 > &
   HomeContext
 
@@ -30,13 +30,7 @@ export function createHomePosition(state: HomeState, deps: HomePositionDeps): Ge
 
   function silentlyAuthorised(): boolean {
     try {
-      const { os } = deps.device
-      if (os === 'android' || os === 'harmony')
-        return Boolean(deps.android?.checkPermission(ACCESS_FINE_LOCATION))
-      // A plain browser has neither system: its own permission state stands in for the phone's.
-      if (os === 'web') return deps.browserLocation() === 'granted'
-      const status = deps.ios?.locationAuthorizationStatus()
-      return status === 3 || status === 4
+      return mayLocateWithoutAsking(deps.locationSource)
     } catch {
       return false
     }

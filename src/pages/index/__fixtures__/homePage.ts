@@ -1,6 +1,5 @@
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, vi } from 'vitest'
-import type { OsName } from '@/platform/device/profile'
 import { createMemoryStorage } from '@/platform/device/storage'
 import { browserTimers } from '@/platform/device/timers'
 import { createEventBus } from '@/platform/screen/bus'
@@ -66,7 +65,7 @@ export interface Setup {
   stations?: ServiceStation[]
   posts?: Record<string, TodayPost | null>
   storage?: Record<string, string | boolean>
-  os?: OsName
+  /** The system already lets the app locate without asking (default true). */
   granted?: boolean
   position?: CurrentPosition
 }
@@ -133,10 +132,13 @@ export function setup(options: Setup = {}) {
     timers: browserTimers,
     ui: { showLoading: vi.fn(), hideLoading: vi.fn() },
     showMsg: vi.fn(),
-    device: { os: options.os ?? 'android' },
-    android: { checkPermission: vi.fn(() => options.granted ?? true) },
-    ios: { locationAuthorizationStatus: vi.fn(() => (options.granted === false ? 2 : 4) as 2 | 4) },
-    browserLocation: () => (options.granted === false ? 'denied' : 'granted'),
+    // The browser's state disagrees with the phone's system, so that the page asking the wrong one fails.
+    locationSource: {
+      os: 'android',
+      android: { checkPermission: vi.fn((_permission: string) => options.granted ?? true) },
+      ios: null,
+      browserLocation: () => (options.granted === false ? 'granted' : 'denied'),
+    },
     urls: { getTodayRosterStations: STATIONS_URL, getPostInfo: POST_URL, addCallRecord: ALARM_URL },
     logger: { log: vi.fn(), error: vi.fn() },
   } satisfies HomePageDeps
