@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { pageAddress } from '@/config/pages'
+import { saveStoredPost } from '@/services/track/storedPost'
 import type { ServiceStation, TodayPost } from '@/types/records'
 import { pageUrl } from '@/utils/pageQuery'
 import type { ClockFlowDeps, ClockFlowPage } from './clockFlow'
@@ -41,7 +42,7 @@ function sendTrackPoint(page: ClockFlowPage, deps: ClockFlowDeps, logger: Logger
 }
 
 function keepPost(deps: ClockFlowDeps, post: TodayPost) {
-  deps.storage.set('currentPost', JSON.stringify(post))
+  saveStoredPost(deps.storage, post)
   deps.trail.updateCurrentPost(post)
 }
 

@@ -1,4 +1,5 @@
 import { outcomeCode, type ApiReply } from '@/request/envelope'
+import { saveStoredPost } from '@/services/track/storedPost'
 import type { ServiceStation, TodayPost, UserInfo } from '@/types/records'
 import type { Cache } from '@/utils/cache'
 import { isRecord } from '@/utils/isRecord'
@@ -7,8 +8,6 @@ import type { HomeContext, HomePageDeps } from './homePage'
 import { clearStation, drawStation } from './homeMap'
 import type { GetCurrentLocation } from './homePosition'
 import type { HomeState } from './homeState'
-
-const CURRENT_POST_KEY = 'currentPost'
 
 /** What the loads of today's stations and post need. */
 export type HomeLoadsDeps = Pick<
@@ -28,22 +27,6 @@ export interface HomeLoads {
 /** The stored user, or an empty record. */
 export const storedUser = (cache: Pick<Cache, 'fetchUserInfo'>): UserInfo => cache.fetchUserInfo() || {}
 
-/** Parses the stored post; an empty or broken value counts as none. */
-export function parseStoredPost(value: unknown): TodayPost {
-  if (isRecord(value)) return value as TodayPost
-  if (typeof value !== 'string' || value === '') return {}
-  try {
-    const post: unknown = JSON.parse(value)
-    return isRecord(post) ? (post as TodayPost) : {}
-  } catch {
-    return {}
-  }
-}
-
-/** Reads the post the app last stored. */
-export const readStoredPost = (deps: Pick<HomePageDeps, 'storage'>): TodayPost =>
-  parseStoredPost(deps.storage.get(CURRENT_POST_KEY))
-
 /**
  * Creates the loads over the state. Loads are not serialised: each sets the current station and post from its own
  * reply, and a post reply is kept only when it is the latest load's and its station is still current.
@@ -56,14 +39,10 @@ export function createHomeLoads(
   const { logger } = deps
   let postLoads = 0
 
-  function storePost(post: TodayPost) {
-    deps.storage.set(CURRENT_POST_KEY, JSON.stringify(post))
-  }
-
   function clearPost() {
     state.currentPost = {}
     state.steps = []
-    storePost({})
+    saveStoredPost(deps.storage, {})
   }
 
   async function loadPost(): Promise<void> {
@@ -90,7 +69,7 @@ export function createHomeLoads(
     const data = reply.data.data
     const post: TodayPost = isRecord(data) ? (data as TodayPost) : {}
     state.currentPost = post
-    storePost(post)
+    saveStoredPost(deps.storage, post)
     deps.trail.updateCurrentPost(post)
     state.steps = buildSteps(post)
   }

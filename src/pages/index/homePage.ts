@@ -8,6 +8,7 @@ import type { Screen } from '@/platform/screen/screen'
 import type { ScreenUi } from '@/platform/ui/ui'
 import type { RequestClient } from '@/request/client'
 import { isMeetingPending } from '@/services/dispatch/pendingMeeting'
+import { readStoredPost } from '@/services/track/storedPost'
 import type { TrailService } from '@/services/track/trailService'
 import type { UserInfo } from '@/types/records'
 import type { AppUpdate } from '@/utils/appUpdate'
@@ -18,7 +19,7 @@ import type { Tabbar } from '@/mixins/tabbar'
 import { isClockedIn } from './clockRules'
 import { createHomeActions, type HomeActions } from './homeActions'
 import { createHomeClock } from './homeClock'
-import { createHomeLoads, readStoredPost, storedUser, type HomeLoads } from './homeLoads'
+import { createHomeLoads, storedUser, type HomeLoads } from './homeLoads'
 import { createHomePosition, type GetCurrentLocation } from './homePosition'
 import { createHomeState, type HomeState } from './homeState'
 import { createHomeTimeline, type HomeTimeline } from './homeTimeline'
@@ -156,7 +157,7 @@ export function createHomePage(deps: HomePageDeps): HomePage {
         logger.log('[Home] 会议来电展示中，跳过启动缓存岗位定位')
         return
       }
-      if (isClockedIn(readStoredPost(deps).clockInStatus)) startLocationService(false)
+      if (isClockedIn(readStoredPost(deps.storage).clockInStatus)) startLocationService(false)
     }, START_FROM_STORED_POST_MS)
     clock.start()
   }
