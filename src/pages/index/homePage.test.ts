@@ -115,3 +115,22 @@ describe('listeners and tracking', () => {
     expect(trail.startLocationService).toHaveBeenCalledWith(false)
   })
 })
+
+describe('update check', () => {
+  it('remembers a dismissed optional update and stays silent for that version', async () => {
+    const { page, deps } = setup()
+    deps.appUpdate.checkAppUpdate.mockResolvedValue({
+      version: '2.0.1',
+      forceUpdate: false,
+      downloadUrl: 'https://example.invalid/app.apk',
+      packageName: '',
+    })
+    await page.checkUpdate()
+    expect(page.state.showUpdateModal).toBe(true)
+    page.closeUpdateModal()
+    expect(deps.appUpdate.setAppUpdateDismissedVersion).toHaveBeenCalledWith('2.0.1')
+    deps.appUpdate.getAppUpdateDismissedVersion.mockReturnValue('2.0.1')
+    await page.checkUpdate()
+    expect(page.state.showUpdateModal).toBe(false)
+  })
+})

@@ -11,7 +11,7 @@ import { isMeetingPending } from '@/services/dispatch/pendingMeeting'
 import { readStoredPost } from '@/services/track/storedPost'
 import type { TrailService } from '@/services/track/trailService'
 import type { UserInfo } from '@/types/records'
-import type { AppUpdate } from '@/utils/appUpdate'
+import { createUpdatePrompt, type AppUpdate } from '@/utils/appUpdate'
 import type { Cache } from '@/utils/cache'
 import type { LocationService } from '@/utils/location'
 import type { Utils } from '@/utils/utils'
@@ -23,7 +23,6 @@ import { createHomeLoads, storedUser, type HomeLoads } from './homeLoads'
 import { createHomePosition, type GetCurrentLocation } from './homePosition'
 import { createHomeState, type HomeState } from './homeState'
 import { createHomeTimeline, type HomeTimeline } from './homeTimeline'
-import { createHomeUpdate, type HomeUpdate } from './homeUpdate'
 
 const START_FROM_STORED_POST_MS = 1000
 
@@ -72,7 +71,7 @@ export interface HomeContext {
 }
 
 /** The clock tab: its state, what it shows, its lifecycle and its buttons. */
-export interface HomePage extends HomeLoads, HomeActions, HomeUpdate, HomeTimeline {
+export interface HomePage extends HomeLoads, HomeActions, HomeTimeline {
   state: HomeState
   /** "yyyy年mm月dd日 周X" of the clock's day. */
   dateText: ComputedRef<string>
@@ -87,6 +86,10 @@ export interface HomePage extends HomeLoads, HomeActions, HomeUpdate, HomeTimeli
   startLocationService(clockIn: boolean): void
   /** The reload button: a silent fix and a reload of today's stations, both at once. */
   onReload(): void
+  /** Asks for a newer version and shows the modal unless the user put this optional one off. */
+  checkUpdate(): Promise<void>
+  /** "下次再说": an optional version closed this way is not offered again. */
+  closeUpdateModal(): void
 }
 
 const loggedIn = (user: UserInfo): boolean => Boolean(user.token && user.phone)
@@ -103,7 +106,12 @@ export function createHomePage(deps: HomePageDeps): HomePage {
   const clock = createHomeClock(state, timers)
   const getCurrentLocation = createHomePosition(state, context)
   const loads = createHomeLoads(state, context, getCurrentLocation)
-  const update = createHomeUpdate(state, context)
+  // This page stays silent about a version the user put off, until the server names another one or forces it.
+  const update = createUpdatePrompt(state, {
+    appUpdate: deps.appUpdate,
+    dismissedVersion: () => deps.appUpdate.getAppUpdateDismissedVersion(),
+    logger,
+  })
 
   let loadTimer: TimerHandle | undefined
   let stopListening: Array<() => void> = []
@@ -163,7 +171,7 @@ export function createHomePage(deps: HomePageDeps): HomePage {
   }
 
   function onShow() {
-    if (!meetingPending()) void update.checkUpdate()
+    if (!meetingPending()) void update.check()
     const user = storedUser(deps.cache)
     state.userInfo = user
     if (!loggedIn(user)) return
@@ -225,6 +233,7 @@ export function createHomePage(deps: HomePageDeps): HomePage {
       void loads.getTodayRosterStations()
     },
     ...createHomeActions(state, context),
-    ...update,
+    checkUpdate: update.check,
+    closeUpdateModal: update.close,
   }
 }
