@@ -1,3 +1,5 @@
+import { holdsValue } from './holdsValue'
+
 /** A code map: the text of each server code. A screen that lists one shows it in ascending code order. */
 export type CodeMap = Readonly<Record<number, string>>
 
@@ -37,6 +39,14 @@ export function clockStatusCodes(...texts: ClockStatusText[]): readonly number[]
   const entries = Object.entries(clockStatusTexts)
   return texts.map((text) => Number(entries.find(([, name]) => name === text)?.[0]))
 }
+
+/** Whether a clock status the server sent, a number or a numeric text, is one of these: `isClockStatus('2', '迟到')`. */
+export function isClockStatus(status: unknown, ...texts: ClockStatusText[]): boolean {
+  return holdsValue(status) && clockStatusCodes(...texts).includes(Number(status))
+}
+
+/** Whether an on-duty status says the step was clocked: "正常" or "迟到". */
+export const isClockedIn = (status: unknown): boolean => isClockStatus(status, '正常', '迟到')
 
 export const attendanceClockStatusObj = codeMap({
   1: '正常',

@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { pageAddress } from '@/config/pages'
 import { saveStoredPost } from '@/services/track/storedPost'
 import type { ServiceStation, TodayPost } from '@/types/records'
+import { holdsValue } from '@/utils/holdsValue'
 import { pageUrl } from '@/utils/pageQuery'
 import type { ClockFlowDeps, ClockFlowPage } from './clockFlow'
 import {
@@ -11,7 +12,6 @@ import {
   dutyTimeMs,
   isCoordinate,
   isLooseStation,
-  isPresent,
 } from './clockRules'
 
 const RESULT_PAGE = pageAddress('pages/index/clock-success')
@@ -82,7 +82,7 @@ export async function afterClock(
   const type = typeof clock.result === 'number' || typeof clock.result === 'string' ? clock.result : undefined
   deps.utils.toReferPage(
     pageUrl(RESULT_PAGE, {
-      rosterId: isPresent(clock.post.rosterId) ? clock.post.rosterId : undefined,
+      rosterId: holdsValue(clock.post.rosterId) ? clock.post.rosterId : undefined,
       type,
       shiftName: clocked,
       address: page.state.address || '',

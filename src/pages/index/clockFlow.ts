@@ -9,7 +9,9 @@ import type { ScreenUi } from '@/platform/ui/ui'
 import { outcomeCode, type ApiReply } from '@/request/envelope'
 import type { TrailService } from '@/services/track/trailService'
 import type { ClockInRequest } from '@/types/records'
+import { isClockStatus } from '@/utils/constants'
 import type { CoordPair } from '@/utils/coordinate'
+import { holdsValue } from '@/utils/holdsValue'
 import type { Utils } from '@/utils/utils'
 import { afterClock, type TakenClock } from './afterClock'
 import { locationReady, waitForGuides } from './clockPermissions'
@@ -20,7 +22,6 @@ import {
   isCoordinate,
   isLooseRoster,
   isLooseStation,
-  isPresent,
   proofOf,
   shiftNameOf,
 } from './clockRules'
@@ -74,13 +75,13 @@ export function createClockFlow(page: ClockFlowPage, deps: ClockFlowDeps): Clock
 
   /** Steps up to the server's answer; null when the flow stopped before a clock was taken. */
   async function clockUntilReply(): Promise<TakenClock | null> {
-    if (!state.currentPost.rosterDate && isPresent(state.currentStation.stationId)) await page.loadPost()
+    if (!state.currentPost.rosterDate && holdsValue(state.currentStation.stationId)) await page.loadPost()
 
     const post = state.currentPost
     const station = state.currentStation
     const loose = isLooseStation(station) || isLooseRoster(post, station)
     const shiftName = shiftNameOf(state.steps, post, station)
-    if (!loose && shiftName === '下班' && Number(state.steps[1]?.status) === 6) {
+    if (!loose && shiftName === '下班' && isClockStatus(state.steps[1]?.status, '未到打卡时间')) {
       deps.showMsg('未到下班打卡时间，请在规定时间内打卡')
       return null
     }
@@ -118,7 +119,7 @@ export function createClockFlow(page: ClockFlowPage, deps: ClockFlowDeps): Clock
       return null
     }
     const request: ClockInRequest = {
-      ...(isPresent(post.rosterId) ? { rosterId: post.rosterId } : {}),
+      ...(holdsValue(post.rosterId) ? { rosterId: post.rosterId } : {}),
       stationId: station.stationId,
       lat: wgs.lat,
       lng: wgs.lng,

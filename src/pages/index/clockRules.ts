@@ -1,5 +1,7 @@
 import dayjs from 'dayjs'
 import type { ClockStep, ServiceStation, TodayPost } from '@/types/records'
+import { clockStatusCodes, clockTypeObj, isClockedIn, isClockStatus } from '@/utils/constants'
+import { holdsValue } from '@/utils/holdsValue'
 
 // The clock-in rules: which step the button takes, how a clock is proven, its wording and the statuses it keeps,
 // as the clock tab and the clock-in flow apply them. Every function here is pure.
@@ -20,31 +22,22 @@ export interface ClockConfirmation {
 }
 
 const LOOSE_ROSTER_NAME = '宽松打卡'
-
-/** A value the server sent: neither missing nor empty. */
-export const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+const [ON_TIME, LATE, EARLY_LEAVE] = clockStatusCodes('正常', '迟到', '早退')
+/** A step still to clock: not yet its time, or waiting for its clock. */
+const OPEN = ['未到打卡时间', '待打卡'] as const
 
 /** A coordinate that can be sent: a finite number. */
 export const isCoordinate = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value)
 
-/** A status code of `clockStatusObj` as a number; the server may send numbers or numeric texts. NaN when absent. */
-export const statusCode = (value: unknown): number => (isPresent(value) ? Number(value) : NaN)
-
-/** The on-duty status is 1 ("正常") or 2 ("迟到"): the step was clocked. */
-export const isClockedIn = (status: unknown): boolean => {
-  const code = statusCode(status)
-  return code === 1 || code === 2
-}
-
 /** The station's `attendanceType`, read as a number, is 4. */
 export function isLooseStation(station: ServiceStation): boolean {
-  return isPresent(station.attendanceType) && Number(station.attendanceType) === 4
+  return holdsValue(station.attendanceType) && Number(station.attendanceType) === 4
 }
 
 /** The post is "宽松打卡", or the station is loose and the post has no `rosterId`. */
 export function isLooseRoster(post: TodayPost, station: ServiceStation): boolean {
-  return post.stationPostName === LOOSE_ROSTER_NAME || (isLooseStation(station) && !isPresent(post.rosterId))
+  return post.stationPostName === LOOSE_ROSTER_NAME || (isLooseStation(station) && !holdsValue(post.rosterId))
 }
 
 /** The post has a `rosterDate` that sorts before today ("yyyy-mm-dd"). */
@@ -78,21 +71,21 @@ export function buildSteps(post: TodayPost): ClockStep[] {
 
 /** The step the clock button takes. */
 export function shiftNameOf(steps: ClockStep[], post: TodayPost, station: ServiceStation): ShiftName {
-  const onDuty = statusCode(steps[0]?.status)
-  const offDuty = statusCode(steps[1]?.status)
+  const onDuty = steps[0]?.status
+  const offDuty = steps[1]?.status
   if (isLooseRoster(post, station) && isClockedIn(onDuty)) {
-    if (offDuty === 4) return '上班'
-    if (offDuty === 1 || offDuty === 3 || offDuty === 5) return post.looseCanReClock === true ? '上班' : ''
+    if (isClockStatus(offDuty, '缺卡')) return '上班'
+    if (isClockStatus(offDuty, '正常', '早退', '补卡')) return post.looseCanReClock === true ? '上班' : ''
   }
-  if (onDuty === 6 || onDuty === 7) return '上班'
-  if (offDuty === 6 || offDuty === 7) return '下班'
+  if (isClockStatus(onDuty, ...OPEN)) return '上班'
+  if (isClockStatus(offDuty, ...OPEN)) return '下班'
   return ''
 }
 
 /** The proof a clock needs at this station; a loose clock needs the position only. */
 export function proofOf(station: ServiceStation, loose: boolean): ClockProof {
   const type = station.attendanceType
-  if (loose || !isPresent(type) || Number(type) === 1) return 'position'
+  if (loose || !holdsValue(type) || Number(type) === 1) return 'position'
   return Number(type) === 2 ? 'photo' : 'qr'
 }
 
@@ -129,18 +122,18 @@ export function confirmationOf(
 
 /** The step a clock took, from the reply's data; an unknown reply follows the post's on-duty status. */
 export function clockedStepOf(result: unknown, post: TodayPost): ClockedStep {
-  const value = typeof result === 'number' || typeof result === 'string' ? statusCode(result) : NaN
-  if (value === 1) return '上班'
-  if (value === 2) return '下班'
+  const step =
+    typeof result === 'number' || typeof result === 'string' ? clockTypeObj[Number(result)] : undefined
+  if (step === '上班' || step === '下班') return step
   return isClockedIn(post.clockInStatus) ? '下班' : '上班'
 }
 
-/** The on-duty status kept after a clock-in: 2 ("迟到") after a known duty start at a station that is not loose. */
-export function clockInStatusAfter(looseStation: boolean, now: number, dutyStart: number): 1 | 2 {
-  return !looseStation && dutyStart > 0 && now > dutyStart ? 2 : 1
+/** The on-duty status kept after a clock-in: "迟到" after a known duty start at a station that is not loose. */
+export function clockInStatusAfter(looseStation: boolean, now: number, dutyStart: number): number {
+  return !looseStation && dutyStart > 0 && now > dutyStart ? LATE : ON_TIME
 }
 
-/** The off-duty status kept after a clock-out: 3 ("早退") before a known duty end at a station that is not loose. */
-export function clockOutStatusAfter(looseStation: boolean, now: number, dutyEnd: number): 1 | 3 {
-  return !looseStation && dutyEnd > 0 && now < dutyEnd ? 3 : 1
+/** The off-duty status kept after a clock-out: "早退" before a known duty end at a station that is not loose. */
+export function clockOutStatusAfter(looseStation: boolean, now: number, dutyEnd: number): number {
+  return !looseStation && dutyEnd > 0 && now < dutyEnd ? EARLY_LEAVE : ON_TIME
 }

@@ -2,8 +2,9 @@ import { outcomeCode, type ApiReply } from '@/request/envelope'
 import { saveStoredPost } from '@/services/track/storedPost'
 import type { ServiceStation, TodayPost, UserInfo } from '@/types/records'
 import type { Cache } from '@/utils/cache'
+import { holdsValue } from '@/utils/holdsValue'
 import { isRecord } from '@/utils/isRecord'
-import { buildSteps, isPresent } from './clockRules'
+import { buildSteps } from './clockRules'
 import type { HomeContext, HomePageDeps } from './homePage'
 import { clearStation, drawStation } from './homeMap'
 import type { GetCurrentLocation } from './homePosition'
@@ -48,7 +49,7 @@ export function createHomeLoads(
   async function loadPost(): Promise<void> {
     if (!deps.utils.isLogin()) return
     const stationId = state.currentStation.stationId
-    if (!isPresent(stationId)) {
+    if (!holdsValue(stationId)) {
       clearPost()
       return
     }
@@ -105,7 +106,7 @@ export function createHomeLoads(
     state.activeStationIndex = found >= 0 ? found : 0
     state.currentStation = stations[state.activeStationIndex] ?? {}
     const station = state.currentStation
-    if (!isPresent(station.lat)) {
+    if (!holdsValue(station.lat)) {
       clearStation(state)
       clearPost()
       return

@@ -1,12 +1,9 @@
 import dayjs from 'dayjs'
 import { computed, type ComputedRef } from 'vue'
 import type { ClockStep } from '@/types/records'
-import { clockStatusObj } from '@/utils/constants'
-import { isEarlierDay, isLooseRoster, shiftNameOf, statusCode, type ShiftName } from './clockRules'
+import { clockStatusObj, isClockStatus } from '@/utils/constants'
+import { isEarlierDay, isLooseRoster, shiftNameOf, type ShiftName } from './clockRules'
 import type { HomeState } from './homeState'
-
-const ALERT_STATUSES = [2, 3, 4]
-const MISSED_STATUS = 4
 
 /** One clock step as the timeline shows it. */
 export interface StepView {
@@ -43,18 +40,15 @@ export function createHomeTimeline(state: HomeState): HomeTimeline {
   return {
     shiftName: computed(() => shiftNameOf(state.steps, state.currentPost, state.currentStation)),
     stepViews: computed(() =>
-      state.steps.map((step) => {
-        const status = statusCode(step.status)
-        return {
-          step,
-          timeText: looseRoster.value ? '' : String(step.time ?? '').slice(0, 5),
-          reached: reached(step.time),
-          statusText: clockStatusObj[status] ?? '-',
-          statusAlert: ALERT_STATUSES.includes(status),
-          hasPhoto: Boolean(step.img),
-          canReclock: status === MISSED_STATUS && !looseRoster.value,
-        }
-      }),
+      state.steps.map((step) => ({
+        step,
+        timeText: looseRoster.value ? '' : String(step.time ?? '').slice(0, 5),
+        reached: reached(step.time),
+        statusText: clockStatusObj[Number(step.status)] ?? '-',
+        statusAlert: isClockStatus(step.status, '迟到', '早退', '缺卡'),
+        hasPhoto: Boolean(step.img),
+        canReclock: isClockStatus(step.status, '缺卡') && !looseRoster.value,
+      })),
     ),
     lineReached: computed(() => reached(state.steps[1]?.time)),
   }

@@ -15,7 +15,7 @@ import type { ModalOptions } from '@/platform/ui/ui'
 import type { RequestClient } from '@/request/client'
 import { outcomeCode, parseEnvelope } from '@/request/envelope'
 import type { TodayPost, TrackPoint, TrailLocation } from '@/types/records'
-import { clockStatusCodes } from '@/utils/constants'
+import { isClockedIn, isClockStatus } from '@/utils/constants'
 import { gcj02ToWgs84, wgs84ToGcj02, type LocationFix } from '@/utils/coordinate'
 import { errorText } from '@/utils/errorText'
 import { finiteNumber } from '@/utils/finiteNumber'
@@ -56,12 +56,7 @@ export interface TrailFix {
 const FIX_TIMEOUT_MS = 3000
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 const DIALOG_TITLE = '位置权限申请'
-const CLOCKED_IN = clockStatusCodes('正常', '迟到')
-const CLOCKED_OUT = clockStatusCodes('正常', '早退', '缺卡')
-
-function isOneOf(status: unknown, codes: readonly number[]): boolean {
-  return holdsValue(status) && codes.includes(Number(status))
-}
+const CLOCKED_OUT = ['正常', '早退', '缺卡'] as const
 
 /** The status and message a rejected upload carries, when it carries any. */
 function failureStatus(failure: unknown): { status: string; message: string } | null {
@@ -291,7 +286,7 @@ export class TrailService {
       this._locationRunning = false
       return
     }
-    if (!isOneOf(post.clockInStatus, CLOCKED_IN)) {
+    if (!isClockedIn(post.clockInStatus)) {
       this.logger.log('[Trail] 未打卡，不启动定位')
       this.lastLocation = null
       this._locationRunning = false
@@ -450,7 +445,7 @@ export class TrailService {
     if (reload || !holdsValue(this.currentPost.rosterId)) this.currentPost = this.storedPost()
     const post = this.currentPost
     const rosterId = holdsValue(post.rosterId) ? post.rosterId : null
-    const clockedIn = isOneOf(post.clockInStatus, CLOCKED_IN)
+    const clockedIn = isClockedIn(post.clockInStatus)
     const closing = point.close === true
 
     if (rosterId === null && !post.hasClockIn && !clockedIn) {
@@ -462,7 +457,7 @@ export class TrailService {
       this.logger.log('[Trail] 上传跳过原因: 未打卡 clockInStatus:', post.clockInStatus)
       return
     }
-    if (isOneOf(post.clockOutStatus, CLOCKED_OUT) && !closing) {
+    if (isClockStatus(post.clockOutStatus, ...CLOCKED_OUT) && !closing) {
       this.logger.log('[Trail] 上传跳过原因: 已下班打卡 clockOutStatus:', post.clockOutStatus)
       await this.cleanup('3')
       return
