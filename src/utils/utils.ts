@@ -193,7 +193,7 @@ export function createUtils(deps: UtilsDeps): Utils {
     },
     previewFile,
     onCall(phoneNumber) {
-      if (phoneNumber === null || phoneNumber === undefined || phoneNumber === '') return
+      if (!holdsValue(phoneNumber)) return
       deps.runtime
         .makePhoneCall(String(phoneNumber))
         .then(

@@ -12,6 +12,7 @@ import {
 } from './mapFrameProtocol'
 import type { Degrees, MapCircle, MapMarker, MapPolygon, MapPolyline } from './mapTypes'
 import { finiteNumber } from '@/utils/finiteNumber'
+import { holdsValue } from '@/utils/holdsValue'
 
 /** The own position in GCJ-02. */
 export interface OwnPosition {
@@ -90,7 +91,7 @@ function pointsOf(points: unknown): LngLat[] {
 function labelOf(label: unknown): PayloadLabel | null {
   if (!isRecord(label)) return null
   const { content } = label
-  if (content === null || content === undefined || content === '') return null
+  if (!holdsValue(content)) return null
   return {
     content: String(content),
     color: textOr(label.color, MAP_DEFAULTS.labelColor),

@@ -4,6 +4,7 @@ import { createMemoryStorage } from '@/platform/device/storage'
 import { browserTimers } from '@/platform/device/timers'
 import type { ModalOptions } from '@/platform/ui/ui'
 import type { ApiReply } from '@/request/envelope'
+import { readStoredPost } from '@/services/track/storedPost'
 import type { ServiceStation, TodayPost, UploadedFile } from '@/types/records'
 import { gcj02ToWgs84, wgs84ToGcj02 } from '@/utils/coordinate'
 import { createClockFlow, type ClockFlowDeps } from '../clockFlow'
@@ -89,7 +90,7 @@ export function setup(station: ServiceStation = circle, post: TodayPost = onDuty
   }
   const flow = createClockFlow(page, deps)
   const sentBody = () => deps.http.post.mock.calls[0]?.[1] as Record<string, unknown> | undefined
-  const storedPost = () => JSON.parse(String(storage.get('currentPost'))) as TodayPost
+  const storedPost = () => readStoredPost(storage)
   const resultQuery = () => {
     const url = String(deps.utils.toReferPage.mock.calls[0]?.[0] ?? '')
     return { path: url.split('?')[0], query: Object.fromEntries(new URLSearchParams(url.split('?')[1])) }
