@@ -7,9 +7,9 @@ import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
 // Which way imports go: the platform layer is the bottom, app-wide services sit above it and below the pages, and
-// the composition root (app/services, app/screen, app/position, app/track) is reached only by .vue files, wiring
-// functions (*Deps.ts) and app/ itself, besides the entry points of the shared services (request/interface,
-// utils/index).
+// the composition root (app/services, app/screen, app/position, app/track) is reached only by page .vue files and
+// App.vue, wiring functions (*Deps.ts), app/ itself and main.ts, besides the entry points of the shared services
+// (request/interface, utils/index); tests and their __fixtures__ build what they need as they like.
 const layerImport = (folders, message) => ({
   regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
   message,
@@ -86,13 +86,20 @@ export default defineConfig([
       'src/request/**',
       'src/config/**',
       'src/types/**',
+      'src/mapview/**',
     ],
-    ignores: ['src/**/*Deps.ts', 'src/**/*.test.ts', 'src/request/interface.ts', 'src/utils/index.ts'],
+    ignores: [
+      'src/**/*Deps.ts',
+      'src/**/*.test.ts',
+      'src/**/__fixtures__/**',
+      'src/request/interface.ts',
+      'src/utils/index.ts',
+    ],
     rules: restrictImports(rootImport, toPages),
   },
   {
     files: ['src/pages/**/*.ts', 'src/subpkg/**/*.ts'],
-    ignores: ['src/**/*Deps.ts', 'src/**/*.test.ts'],
+    ignores: ['src/**/*Deps.ts', 'src/**/*.test.ts', 'src/**/__fixtures__/**'],
     rules: restrictImports(rootImport),
   },
   prettier,
