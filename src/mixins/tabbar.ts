@@ -10,9 +10,9 @@ import { isRecord } from '@/utils/isRecord'
 import type { Toast } from '@/utils/toast'
 import type { Utils } from '@/utils/utils'
 
-const NEWS_TAB = 2
-const MINE_TAB = 4
-const HOME_TAB = 0
+const NEWS_TAB_INDEX = 2
+const MINE_TAB_INDEX = 4
+const HOME_TAB_INDEX = 0
 
 /** What the tab gates reach; `tabbarDeps()` gives the running app's. */
 export interface TabbarDeps {
@@ -66,7 +66,8 @@ export function useTabbar(deps: TabbarDeps): Tabbar {
 
   function setTabbarIndex(index: number) {
     tabbarIndex.value = index
-    if (index !== NEWS_TAB && index !== MINE_TAB && toLogin() && index !== HOME_TAB) void toJoinEnterprise()
+    if (index !== NEWS_TAB_INDEX && index !== MINE_TAB_INDEX && toLogin() && index !== HOME_TAB_INDEX)
+      void toJoinEnterprise()
     deps.tabbar.show = true
     deps.tabbar.selected = index
     deps.tabbar.updateUnreadCount()
