@@ -6,6 +6,7 @@ import type { ModalOptions } from '@/platform/ui/ui'
 import type { ApiReply } from '@/request/envelope'
 import { readStoredPost } from '@/services/track/storedPost'
 import type { ServiceStation, TodayPost, UploadedFile } from '@/types/records'
+import { clockStatusCodes } from '@/utils/constants'
 import { gcj02ToWgs84, wgs84ToGcj02 } from '@/utils/coordinate'
 import { createClockFlow, type ClockFlowDeps } from '../clockFlow'
 import { buildSteps } from '../clockRules'
@@ -29,9 +30,11 @@ export const photo: ServiceStation = { ...circle, stationId: 102, attendanceType
 export const loose: ServiceStation = { ...circle, stationId: 103, attendanceType: 4 }
 export const qr: ServiceStation = { ...circle, stationId: 104, attendanceType: 3 }
 
+const [ON_TIME, TO_CLOCK] = clockStatusCodes('正常', '待打卡')
+
 export const onDutyPost = samplePost
 export const offDutyPost = (extra: TodayPost = {}) =>
-  onDutyPost({ clockInStatus: 1, clockOutStatus: 7, ...extra })
+  onDutyPost({ clockInStatus: ON_TIME, clockOutStatus: TO_CLOCK, ...extra })
 
 export function reply(data: unknown, status: string | number = '200'): ApiReply<number> {
   return { statusCode: 200, header: {}, data: { status, data: data as number } }
