@@ -6,6 +6,21 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
+// Which way imports go: the platform layer is the bottom, app-wide services sit above it and below the pages, and
+// the composition root (app/services, app/screen, app/position, app/track) is reached only by page .vue files and
+// App.vue, wiring functions (*Deps.ts), app/ itself and main.ts, besides the entry points of the shared services
+// (request/interface, utils/index); tests and their __fixtures__ build what they need as they like.
+const layerImport = (folders, message) => ({
+  regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
+  message,
+})
+const rootImport = {
+  regex: '^(@/|(\\.\\./)+)app/(services|screen|position|track)$',
+  message: 'Take the services as XxxDeps, built by a wiring function xxxDeps() that the .vue file passes in.',
+}
+const toPages = layerImport(['pages', 'subpkg'], 'Reach pages through the screen, the bus and page paths.')
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
 export default defineConfig([
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
   js.configs.recommended,
@@ -46,6 +61,46 @@ export default defineConfig([
         })),
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    rules: restrictImports(
+      layerImport(
+        ['app', 'services', 'pages', 'subpkg', 'components', 'mixins', 'utils', 'mapview'],
+        'The platform layer is the bottom: it imports nothing of the app above it.',
+      ),
+    ),
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    rules: restrictImports(
+      layerImport(['app'], 'Services are handed what they need; the composition root builds them.'),
+      toPages,
+    ),
+  },
+  {
+    files: [
+      'src/components/**',
+      'src/mixins/**',
+      'src/utils/**',
+      'src/request/**',
+      'src/config/**',
+      'src/types/**',
+      'src/mapview/**',
+    ],
+    ignores: [
+      'src/**/*Deps.ts',
+      'src/**/*.test.ts',
+      'src/**/__fixtures__/**',
+      'src/request/interface.ts',
+      'src/utils/index.ts',
+    ],
+    rules: restrictImports(rootImport, toPages),
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/subpkg/**/*.ts'],
+    ignores: ['src/**/*Deps.ts', 'src/**/*.test.ts', 'src/**/__fixtures__/**'],
+    rules: restrictImports(rootImport),
   },
   prettier,
 ])

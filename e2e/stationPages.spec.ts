@@ -93,15 +93,15 @@ test.describe('clock-in result', () => {
 
     await result.getByRole('button', { name: '交接班' }).tap()
     const target = '/pages/shift-transfer/add?from=clockin&type=1&rosterId=9101'
-    const form = pageOf(page, 'pages/shift-transfer/add')
-    await expect.poll(async () => (await form.isVisible()) || failures.join('\n')).toBeTruthy()
-    if (failures.length > 0) {
-      // The handover form is not part of this build: the attempt is all there is.
-      expect(failures.join('\n')).toContain(target)
-      await expect(result).toBeVisible()
-    } else {
-      await expect(page).toHaveURL(new RegExp(`#${target.replace(/[?]/g, '\\?')}$`))
-    }
+    // The handover form is not built yet: the attempt fails the way a missing page fails and the result stays.
+    // Once the form is built, this test expects the form at that address instead.
+    await expect
+      .poll(() => failures)
+      .toEqual([
+        `navigate failed: ${target} {errMsg: navigateTo:fail page "/pages/shift-transfer/add" is not found}`,
+      ])
+    await expect(result).toBeVisible()
+    await expect(pageOf(page, 'pages/shift-transfer/add')).toHaveCount(0)
   })
 
   test('offers only "返回" after another kind of clock, and goes back with it', async ({ page, openApp }) => {

@@ -30,6 +30,10 @@ test.describe('tab gates', () => {
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '取消' }).tap()
     await expect(dialog).toBeHidden()
+    // Without a station to show the map page is not loaded; the buttons over the map are there all the same.
+    const home = pageOf(page, 'pages/index/index')
+    await expect(home.getByRole('button', { name: '一键报警' })).toBeVisible()
+    await expect(home.locator('iframe[data-testid="map-view"]')).toHaveCount(0)
 
     await page.getByRole('tab', { name: '服务点' }).tap()
     await expect(dialog).toBeVisible()
@@ -43,14 +47,13 @@ test.describe('tab gates', () => {
     await tapScreenCentre(page)
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '去加入' }).tap()
+    // The join page is not built yet: the attempt fails the way a missing page fails and the app stays where it
+    // was. Once the page is built, this test expects the join page instead.
     await expect
-      .poll(async () => (await pageOf(page, JOIN_PAGE).isVisible()) || failed.join('\n'))
-      .toBeTruthy()
-    if (failed.length > 0) {
-      // The join page is not part of this build: the attempt failed and the app stayed where it was.
-      expect(failed.join('\n')).toContain(`/${JOIN_PAGE}`)
-      await expect(pageOf(page, 'pages/service-station/detail')).toBeVisible()
-    }
+      .poll(() => failed)
+      .toEqual([`navigate failed: /${JOIN_PAGE} {errMsg: navigateTo:fail page "/${JOIN_PAGE}" is not found}`])
+    await expect(pageOf(page, 'pages/service-station/detail')).toBeVisible()
+    await expect(pageOf(page, JOIN_PAGE)).toHaveCount(0)
   })
 
   test('the message tab is covered by the join layer, while the tab bar stays usable', async ({

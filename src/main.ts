@@ -4,17 +4,13 @@ import zhCN from 'vant/es/locale/lang/zh-CN'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import TovimImage from './components/TovimImage.vue'
-import { tabbarState } from './components/tabbar/tabbarState'
-import { appConfig } from './config/app'
 import { createAppObject } from './app/appObject'
+import { appObjectDeps } from './app/appObjectDeps'
 import { setApp } from './app/currentApp'
-import { createDispatchMachine } from './app/dispatch'
-import { cache, http, installServices } from './app/services'
+import { installServices } from './app/services'
 import { screen } from './app/screen'
-import { TrailService } from './pages/index/trail'
 import { platform } from './platform'
 import { ensurePrivacyConsent } from './platform/device/consent'
-import { apis } from './request/apis'
 import './styles/global.css'
 
 async function start() {
@@ -27,26 +23,7 @@ async function start() {
   installServices(app)
   app.component('TovimImage', TovimImage)
 
-  const appObject = createAppObject({
-    console,
-    storage: platform.storage,
-    timers: platform.timers,
-    runtime: platform.runtime,
-    privacy: platform.privacy,
-    showPrivacyDialog: () => ensurePrivacyConsent(platform.privacy, platform.runtime),
-    ui: platform.ui,
-    bus: platform.bus,
-    cache,
-    isLogin: () => http.isLogin(),
-    http,
-    apis: { unReadMessage: apis.guard.unReadMessage, getMineInfo: apis.guard.getMineInfo },
-    screen,
-    tabbar: tabbarState,
-    trail: TrailService.shared,
-    createDispatch: () => createDispatchMachine(),
-    android: platform.android,
-    packageName: appConfig.packageName,
-  })
+  const appObject = createAppObject(appObjectDeps())
   setApp(appObject)
   appObject.onCreated()
   app.mount('#app')

@@ -12,8 +12,13 @@ import type { ApiReply } from '@/request/envelope'
 import type { UserInfo } from '@/types/records'
 import { createCache } from '@/utils/cache'
 import { createAppObject, type AppObject, type AppObjectDeps } from './appObject'
+import {
+  createDispatchState,
+  type DispatchHost,
+  type DispatchMachine,
+  type DispatchMeeting,
+} from '@/services/dispatch/dispatchMachine'
 import type { ConsoleLike } from './consoleLog'
-import type { DispatchMachine, DispatchMeeting } from './dispatch'
 
 const UNREAD = '/api/guard/messages/unReadNum'
 const MINE = '/api/guards/my/index'
@@ -32,6 +37,7 @@ interface SetupOptions {
   bottomIsTab?: boolean
   /** A meeting the dispatch machine finds pending when it restores from storage. */
   pendingMeeting?: DispatchMeeting
+  loadTrail?: AppObjectDeps['loadTrail']
 }
 
 function setup(options: SetupOptions = {}) {
@@ -76,11 +82,14 @@ function setup(options: SetupOptions = {}) {
       calls.push(name)
       return effect?.(...args)
     }
+  const state = createDispatchState()
+  const hosts: DispatchHost[] = []
   const dispatch: DispatchMachine = {
+    state,
     loadShownMeetingKeys: record('loadShownMeetingKeys'),
     registerMeetingPopupEvents: record('registerMeetingPopupEvents'),
     restorePendingMeetingFromStorage: record('restorePendingMeetingFromStorage', () => {
-      if (options.pendingMeeting) app.pendingMeeting = options.pendingMeeting
+      if (options.pendingMeeting) state.pendingMeeting = options.pendingMeeting
     }),
     startMeetingPoll: record('startMeetingPoll'),
     stopMeetingPoll: record('stopMeetingPoll'),
@@ -117,8 +126,11 @@ function setup(options: SetupOptions = {}) {
     apis: { unReadMessage: UNREAD, getMineInfo: MINE },
     screen,
     tabbar,
-    trail,
-    createDispatch: () => dispatch,
+    loadTrail: options.loadTrail ?? (async () => trail),
+    createDispatch: (host) => {
+      hosts.push(host)
+      return dispatch
+    },
     android: androidLike ? createSimulatedAndroid(profile) : null,
     packageName: 'com.corvana.guard',
   })
@@ -138,6 +150,7 @@ function setup(options: SetupOptions = {}) {
     tabbar,
     trail,
     dispatch,
+    hosts,
     runtime,
     logged,
   }
@@ -184,9 +197,34 @@ describe('app object', () => {
   it('at launch with a logged-in guard opens nothing and starts the privacy-safe services', async () => {
     const t = make({ user: GUARD, os: 'android' })
     await expect(t.app.onLaunch()).resolves.toBe(false)
+    await settle()
     expect(t.screen.reLaunch).not.toHaveBeenCalled()
     expect(t.trail.registerAppLifecycle).toHaveBeenCalledTimes(1)
     expect(t.calls).toEqual(['initAndroidKeepAlive'])
+  })
+
+  it('logs a track that fails to load and still sets up the keep-alive', async () => {
+    const t = make({ user: GUARD, os: 'android', loadTrail: async () => Promise.reject(new Error('chunk')) })
+    t.app.onLaunch()
+    await settle()
+    expect(t.logged('error')).toContain('[App] registerAppLifecycle failed:')
+    expect(t.calls).toEqual(['initAndroidKeepAlive'])
+  })
+
+  it("shows the dispatch machine's state as its own fields and hands the machine only the shell's host side", () => {
+    const t = make({ user: GUARD, os: 'android' })
+    t.app._suppressMeetingModalUntil = 5
+    expect(t.dispatch.state._suppressMeetingModalUntil).toBe(5)
+    t.dispatch.state.meetingJoining = true
+    expect(t.app.meetingJoining).toBe(true)
+    const [host] = t.hosts
+    expect(host).not.toBe(t.app)
+    expect(host.userInfo).toEqual(GUARD)
+    expect(host.isAndroidLikePlatform()).toBe(true)
+    t.app.onHide()
+    expect(host.appInBackground).toBe(true)
+    host.setDispatchGlobalLoadingSuppressed(true, 'alarm')
+    expect(t.storage.get('suppressGlobalLoading')).toBe('true')
   })
 
   it('a show of a logged-in guard refreshes the count and summary, starts the poll and hides popup and card', async () => {
@@ -291,7 +329,7 @@ describe('app object', () => {
   })
 
   describe('privacy gate', () => {
-    it('counts a query error as not agreed, starts nothing and asks again at the next show', () => {
+    it('counts a query error as not agreed, starts nothing and asks again at the next show', async () => {
       let broken = true
       const t = make({
         os: 'android',
@@ -303,12 +341,14 @@ describe('app object', () => {
         },
       })
       t.app.onLaunch()
+      await settle()
       expect(t.app.privacyReady).toBe(false)
       expect(t.logged('error')).toContain('[Privacy] 检查隐私协议状态失败:')
       expect(t.trail.registerAppLifecycle).not.toHaveBeenCalled()
       broken = false
       t.app.onShow()
       expect(t.app.privacyReady).toBe(true)
+      await settle()
       expect(t.trail.registerAppLifecycle).toHaveBeenCalledTimes(1)
     })
 
@@ -328,15 +368,18 @@ describe('app object', () => {
       t.app.onLaunch()
       t.app.onShow()
       await nextTick()
+      await settle()
       expect(document.body.querySelectorAll('[role="dialog"]')).toHaveLength(1)
       expect(t.trail.registerAppLifecycle).not.toHaveBeenCalled()
       // The poll does not wait for the agreement.
       expect(t.calls).toContain('startMeetingPoll')
 
       privacy.agree()
+      await settle()
       expect(t.trail.registerAppLifecycle).not.toHaveBeenCalled()
       t.app.onShow()
       t.app.onShow()
+      await settle()
       expect(t.trail.registerAppLifecycle).toHaveBeenCalledTimes(1)
       expect(t.calls.filter((name) => name === 'initAndroidKeepAlive')).toHaveLength(1)
     })

@@ -1,18 +1,22 @@
 import type { TabbarState } from '@/components/tabbar/tabbarState'
-import type { TrailService } from '@/pages/index/trail'
+import { LOGIN_PAGE } from '@/config/pages'
 import type { AppRuntime } from '@/platform/device/runtime'
 import type { PrivacyState } from '@/platform/device/privacy'
 import type { DeviceStorage } from '@/platform/device/storage'
-import type { TimerHandle, Timers } from '@/platform/device/timers'
+import type { Timers } from '@/platform/device/timers'
 import type { EventBus } from '@/platform/screen/bus'
 import type { ScreenUi } from '@/platform/ui/ui'
 import type { RequestClient } from '@/request/client'
-import { LOGIN_PAGE } from '@/request/client'
-import { outcomeCode } from '@/request/envelope'
+import {
+  DISPATCH_STATE_FIELDS,
+  type DispatchHost,
+  type DispatchMachine,
+  type DispatchState,
+} from '@/services/dispatch/dispatchMachine'
+import type { TrailService } from '@/services/track/trailService'
 import type { MineInfo, UserInfo } from '@/types/records'
 import type { Cache } from '@/utils/cache'
-import { isRecord } from '@/utils/isRecord'
-import { redactSecrets } from '@/utils/redact'
+import { holdsValue } from '@/utils/holdsValue'
 import {
   installConsoleLogCollector,
   type ConsoleLike,
@@ -20,8 +24,15 @@ import {
   type ConsoleLogHost,
 } from './consoleLog'
 import type { CurrentApp } from './currentApp'
-import type { DispatchMachine, DispatchMeeting, ShownMeetingKey } from './dispatch'
+import { createForegroundWait, FOREGROUND_EVENT, type ForegroundWait } from './foregroundWait'
+import { createGuardSummary, type GuardSummary } from './guardSummary'
+import { createMeetingScreen, type MeetingScreen } from './meetingScreen'
 import { createPermissionGuides, type PermissionGuides, type PermissionGuidesDeps } from './permissionGuides'
+import { createRuntimePlatform, type RuntimePlatform } from './runtimePlatform'
+
+export { FOREGROUND_EVENT } from './foregroundWait'
+export { JUST_EXITED_MEETING_KEY, SUPPRESS_GLOBAL_LOADING_KEY } from './meetingScreen'
+export type { RuntimePlatformInfo } from './runtimePlatform'
 
 /** What the app object is built over: the platform, the shared services and the neighbouring pieces. */
 export interface AppObjectDeps {
@@ -43,9 +54,10 @@ export interface AppObjectDeps {
   apis: { unReadMessage: string; getMineInfo: string }
   screen: { readonly stack: readonly { readonly isTab: boolean }[]; reLaunch(url: string): Promise<void> }
   tabbar: Pick<TabbarState, 'updateUnreadCount'>
-  trail: Pick<TrailService, 'registerAppLifecycle'>
-  /** Builds the dispatch machine over the app object it belongs to. */
-  createDispatch(app: AppObject): DispatchMachine
+  /** The patrol-track service, loaded once the privacy agreement is in. */
+  loadTrail(): Promise<Pick<TrailService, 'registerAppLifecycle'>>
+  /** Builds the dispatch machine over the app object's host side. */
+  createDispatch(host: DispatchHost): DispatchMachine
   android: PermissionGuidesDeps['android']
   /** The app's Android package id. */
   packageName: string
@@ -53,37 +65,26 @@ export interface AppObjectDeps {
   consoleHost?: ConsoleLogHost
 }
 
-/** The runtime's system information as the app object reports it. */
-export interface RuntimePlatformInfo {
-  platform: string
-  osName: string
-  osVersion: string
-  deviceBrand: string
-  deviceModel: string
-}
-
-/** The app object's state, as the lifecycle and the dispatch machine share it. */
-export interface AppObjectState {
+/** The shell's own state: the user, the privacy gate, the background mark and the app-wide values. */
+export interface ShellState {
   userInfo: UserInfo | ''
   mineInfo: MineInfo
-  meetingPollTimer: TimerHandle | null
-  pendingMeeting: DispatchMeeting | null
-  shownMeetingKeys: ShownMeetingKey[]
   privacyReady: boolean
   privacyServicesInited: boolean
-  keepAliveRegistered: boolean
-  keepAliveTimerStarted: boolean
   appInBackground: boolean
-  meetingJoining: boolean
-  lastDispatchCheckAt: number
-  lastDispatchAlertKey: string
-  /** Until this time (ms) a show does not re-show the pending meeting; 0 = unset. */
-  _suppressMeetingModalUntil: number
   globalData: { unReadCount: number }
 }
 
+/** The app object's fields: the shell's state and the dispatch machine's, each under its own name. */
+export interface AppObjectState extends ShellState, DispatchState {}
+
 /** The lifecycle sequences and the shell's methods. */
-export interface AppShell {
+export interface AppShell
+  extends
+    RuntimePlatform,
+    GuardSummary,
+    Pick<ForegroundWait, 'waitForForegroundReturn'>,
+    Pick<MeetingScreen, 'fixOrientationAfterMeeting' | 'setDispatchGlobalLoadingSuppressed'> {
   onCreated(): void
   /** Resolves true once a launch without a login has relaunched the app at the login page. */
   onLaunch(): Promise<boolean>
@@ -91,21 +92,8 @@ export interface AppShell {
   onHide(): void
   installConsoleLogCollector(): void
   flushConsoleLogs(): void
-  /** The runtime's platform name, "" when unknown. */
-  getRuntimePlatform(): string
-  getRuntimePlatformInfo(): Partial<RuntimePlatformInfo>
-  isHarmonyRuntime(): boolean
-  isAndroidLikePlatform(): boolean
-  shouldUseAndroidKeepAlive(): boolean
   ensurePrivacyReady(): boolean
   initPrivacySafeServices(): void
-  /** Resolves once, at the next return to the foreground or after the time-out. */
-  waitForForegroundReturn(timeoutMs?: number): Promise<void>
-  getUnreadCount(): Promise<void>
-  /** Refreshes the guard's summary; never rejects. */
-  fetchMineInfo(): Promise<void>
-  fixOrientationAfterMeeting(): void
-  setDispatchGlobalLoadingSuppressed(on: boolean, reason?: string): void
   /** The pending meeting's title, "" while nothing is pending. */
   readonly meetingTitle: string
   /** The pending meeting's text, "" while nothing is pending. */
@@ -121,22 +109,36 @@ export type AppObject = AppObjectState & AppShell & PermissionGuides & CurrentAp
 
 export const BACKGROUND_KEY = 'appInBackground'
 export const SUPPRESS_LOADING_UNTIL_KEY = 'foregroundSuppressLoadingUntil'
-export const SUPPRESS_GLOBAL_LOADING_KEY = 'suppressGlobalLoading'
-export const JUST_EXITED_MEETING_KEY = 'justExitedMeeting'
-export const FOREGROUND_EVENT = 'appBackToForeground'
 const FOREGROUND_LOADING_QUIET_MS = 5000
-const FOREGROUND_WAIT_MS = 60000
 const POPUP_VISIBLE_DELAY_MS = 800
 const POPUP_FORCE_DELAY_MS = 1400
-const PORTRAIT_DELAYS_MS = [100, 350, 600, 1000]
+
+const SHELL_FIELDS = [
+  'userInfo',
+  'mineInfo',
+  'privacyReady',
+  'privacyServicesInited',
+  'appInBackground',
+  'globalData',
+] as const satisfies readonly (keyof ShellState)[]
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 const firstText = (...values: unknown[]) => values.map(text).find(Boolean) ?? ''
-const holdsValue = (value: unknown) => value !== '' && value !== null && value !== undefined
 
-function countOf(data: unknown): number {
-  const count = typeof data === 'number' ? data : typeof data === 'string' && data.trim() ? Number(data) : 0
-  return Number.isFinite(count) ? count : 0
+/** Gives `target` each named field of `state` as a field of its own that reads and writes the state. */
+function showFields<T extends object, S extends object, K extends keyof S>(
+  target: T,
+  state: S,
+  fields: readonly K[],
+): T & Pick<S, K> {
+  for (const field of fields) {
+    Object.defineProperty(target, field, {
+      get: () => state[field],
+      set: (value: S[K]) => void (state[field] = value),
+      enumerable: true,
+    })
+  }
+  return target as T & Pick<S, K>
 }
 
 /** Creates the app object; nothing runs until its lifecycle sequences are called. */
@@ -144,54 +146,79 @@ export function createAppObject(deps: AppObjectDeps): AppObject {
   const { storage, timers } = deps
   const log = (...args: unknown[]) => deps.console.log?.(...args)
   const logError = (...args: unknown[]) => deps.console.error?.(...args)
-  const waits = new Set<() => void>()
-  const orientationTimers = new Set<TimerHandle>()
   let collector: ConsoleLogCollector | undefined
 
+  const shell: ShellState = {
+    userInfo: deps.cache.fetchUserInfo(),
+    mineInfo: {},
+    privacyReady: false,
+    privacyServicesInited: false,
+    appInBackground: false,
+    globalData: { unReadCount: 0 },
+  }
+  const runtimePlatform = createRuntimePlatform(deps.runtime)
+  const meetingScreen = createMeetingScreen({
+    storage,
+    timers,
+    runtime: deps.runtime,
+    ui: deps.ui,
+    log,
+    logError,
+  })
+  const foreground = createForegroundWait(deps.bus, timers)
+  // The dispatch machine is built first, over the shell's host side only; it owns its state, which the app
+  // object below shows under the fields' own names.
+  const dispatch = deps.createDispatch({
+    get appInBackground() {
+      return shell.appInBackground
+    },
+    get userInfo() {
+      return shell.userInfo
+    },
+    get mineInfo() {
+      return shell.mineInfo
+    },
+    ...runtimePlatform,
+    setDispatchGlobalLoadingSuppressed: meetingScreen.setDispatchGlobalLoadingSuppressed,
+    fixOrientationAfterMeeting: meetingScreen.fixOrientationAfterMeeting,
+  })
   const guides = createPermissionGuides({
     android: deps.android,
-    isAndroidLikePlatform: () => app.isAndroidLikePlatform(),
-    waitForForegroundReturn: (timeoutMs) => app.waitForForegroundReturn(timeoutMs),
+    isAndroidLikePlatform: runtimePlatform.isAndroidLikePlatform,
+    waitForForegroundReturn: foreground.waitForForegroundReturn,
     showModal: (options) => deps.ui.showModal(options),
     storage,
     packageName: deps.packageName,
     logger: { log, error: logError },
   })
+  const summary = createGuardSummary(shell, {
+    http: deps.http,
+    apis: deps.apis,
+    screen: deps.screen,
+    tabbar: deps.tabbar,
+    logError,
+  })
 
   const consoleHost = (): ConsoleLogHost => deps.consoleHost ?? app
 
-  const app: AppObject = {
-    userInfo: deps.cache.fetchUserInfo(),
-    mineInfo: {},
-    meetingPollTimer: null,
-    pendingMeeting: null,
-    shownMeetingKeys: [],
-    privacyReady: false,
-    privacyServicesInited: false,
-    keepAliveRegistered: false,
-    keepAliveTimerStarted: false,
-    appInBackground: false,
-    meetingJoining: false,
-    lastDispatchCheckAt: 0,
-    lastDispatchAlertKey: '',
-    _suppressMeetingModalUntil: 0,
-    globalData: { unReadCount: 0 },
+  const shellMethods: Omit<AppObject, keyof AppObjectState> = {
     $appConsoleLog: undefined,
-
+    ...runtimePlatform,
     ...guides,
-
-    get dispatch() {
-      return dispatch
-    },
+    ...summary,
+    waitForForegroundReturn: foreground.waitForForegroundReturn,
+    fixOrientationAfterMeeting: meetingScreen.fixOrientationAfterMeeting,
+    setDispatchGlobalLoadingSuppressed: meetingScreen.setDispatchGlobalLoadingSuppressed,
+    dispatch,
 
     get meetingTitle() {
-      const meeting = app.pendingMeeting
+      const meeting = dispatch.state.pendingMeeting
       if (!meeting) return ''
       return firstText(meeting.platformName, meeting.supervisorName, meeting.name) || '会议通知'
     },
 
     get meetingTaskContent() {
-      const meeting = app.pendingMeeting
+      const meeting = dispatch.state.pendingMeeting
       if (!meeting) return ''
       return firstText(meeting.taskContent, meeting.agenda, meeting.name) || '请及时进入会议'
     },
@@ -297,47 +324,6 @@ export function createAppObject(deps: AppObjectDeps): AppObject {
       consoleHost().$appConsoleLog?.flush()
     },
 
-    getRuntimePlatform() {
-      try {
-        return text(deps.runtime.info()?.osName)
-      } catch {
-        return ''
-      }
-    },
-
-    getRuntimePlatformInfo() {
-      try {
-        const info = deps.runtime.info()
-        return {
-          platform: text(info?.osName),
-          osName: text(info?.osName),
-          osVersion: text(info?.osVersion),
-          deviceBrand: text(info?.brand),
-          deviceModel: text(info?.model),
-        }
-      } catch {
-        return {}
-      }
-    },
-
-    isHarmonyRuntime() {
-      const info = app.getRuntimePlatformInfo()
-      const joined = [info.platform, info.osName, info.osVersion, info.deviceBrand, info.deviceModel]
-        .map(text)
-        .join(' ')
-        .toLowerCase()
-      return joined.includes('harmony') || joined.includes('鸿蒙')
-    },
-
-    isAndroidLikePlatform() {
-      const platform = app.getRuntimePlatform()
-      return platform === 'android' || platform === 'harmony'
-    },
-
-    shouldUseAndroidKeepAlive() {
-      return app.isAndroidLikePlatform()
-    },
-
     ensurePrivacyReady() {
       const privacy = deps.privacy
       if (!privacy) {
@@ -365,96 +351,26 @@ export function createAppObject(deps: AppObjectDeps): AppObject {
     initPrivacySafeServices() {
       if (!app.ensurePrivacyReady() || app.privacyServicesInited) return
       app.privacyServicesInited = true
-      try {
-        deps.trail.registerAppLifecycle()
-      } catch (error) {
-        // The keep-alive set-up does not depend on the track service; it still runs.
-        logError('[App] registerAppLifecycle failed:', error)
-      }
+      // The track's code loads here, after the agreement; the keep-alive set-up does not wait for it, nor
+      // depend on it.
+      deps
+        .loadTrail()
+        .then((trail) => trail.registerAppLifecycle())
+        .catch((error: unknown) => logError('[App] registerAppLifecycle failed:', error))
       dispatch.initAndroidKeepAlive()
     },
 
-    waitForForegroundReturn(timeoutMs = FOREGROUND_WAIT_MS) {
-      return new Promise<void>((resolve) => {
-        const finish = () => {
-          if (!waits.delete(finish)) return
-          stopListening()
-          timers.clearTimeout(timer)
-          resolve()
-        }
-        waits.add(finish)
-        const stopListening = deps.bus.on(FOREGROUND_EVENT, finish)
-        const timer = timers.setTimeout(finish, timeoutMs)
-      })
-    },
-
-    async getUnreadCount() {
-      const user = app.userInfo
-      if (!user || !user.phone) return
-      try {
-        const reply = await deps.http.get(deps.apis.unReadMessage, undefined, { hideLoading: true })
-        if (outcomeCode(reply.data) !== '200') return
-        const count = countOf(reply.data.data)
-        app.globalData.unReadCount = count
-        // The tab bar belongs to the first page opened; a stack that starts elsewhere has none to update.
-        if (deps.screen.stack[0]?.isTab) deps.tabbar.updateUnreadCount(count)
-      } catch {
-        // The count stays as it was; the request layer has shown what it shows.
-      }
-    },
-
-    async fetchMineInfo() {
-      try {
-        const reply = await deps.http.get(deps.apis.getMineInfo, undefined, { hideLoading: true })
-        if (outcomeCode(reply.data) === '200' && isRecord(reply.data.data)) app.mineInfo = reply.data.data
-      } catch (error) {
-        logError('[fetchMineInfo] 请求失败:', redactSecrets(error))
-      }
-    },
-
-    fixOrientationAfterMeeting() {
-      if (!holdsValue(storage.get(JUST_EXITED_MEETING_KEY))) return
-      storage.remove(JUST_EXITED_MEETING_KEY)
-      log('[App] fixOrientationAfterMeeting start')
-      for (const delay of PORTRAIT_DELAYS_MS) {
-        const timer = timers.setTimeout(() => {
-          orientationTimers.delete(timer)
-          try {
-            deps.runtime.lockPortrait()
-          } catch {
-            // The runtime refuses the lock only where it has none; the screen stays as it is.
-          }
-          log('[App] fixOrientationAfterMeeting applied')
-        }, delay)
-        orientationTimers.add(timer)
-      }
-    },
-
-    setDispatchGlobalLoadingSuppressed(on, reason = 'unknown') {
-      try {
-        if (on) {
-          storage.set(SUPPRESS_GLOBAL_LOADING_KEY, 'true')
-          deps.ui.hideLoading()
-          log('[MeetingAlarm] 已开启全局 loading 静默:', reason)
-        } else {
-          storage.remove(SUPPRESS_GLOBAL_LOADING_KEY)
-          log('[MeetingAlarm] 已关闭全局 loading 静默:', reason)
-        }
-      } catch (error) {
-        logError('[MeetingAlarm] 设置全局 loading 静默失败:', reason, error)
-      }
-    },
-
     dispose() {
-      for (const finish of [...waits]) finish()
-      for (const timer of orientationTimers) timers.clearTimeout(timer)
-      orientationTimers.clear()
+      foreground.dispose()
+      meetingScreen.dispose()
       collector?.dispose()
       collector = undefined
     },
   }
-  // Built over the finished app object, whose state and platform tests it shares; the methods above reach it
-  // only once they run.
-  const dispatch: DispatchMachine = deps.createDispatch(app)
+  const app: AppObject = showFields(
+    showFields(shellMethods, shell, SHELL_FIELDS),
+    dispatch.state,
+    DISPATCH_STATE_FIELDS,
+  )
   return app
 }

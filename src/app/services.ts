@@ -1,6 +1,5 @@
 import type { App } from 'vue'
 import { settings } from '@/config/settings'
-import type { TrailDeps } from '@/pages/index/trail'
 import { platform } from '@/platform'
 import { apis, type EndpointTable } from '@/request/apis'
 import { createRequestClient, type RequestClient } from '@/request/client'
@@ -8,15 +7,15 @@ import { createSigner, type SignatureHeaders } from '@/request/signature'
 import { createAppUpdate, type AppUpdate } from '@/utils/appUpdate'
 import { createCache, type Cache } from '@/utils/cache'
 import { constants, type Constants } from '@/utils/constants'
-import { createPositionFix, type PositionFix } from '@/utils/coordinate'
-import { createLocation, type LocationService } from '@/utils/location'
 import { maskIdCard, maskName, maskPhone } from '@/utils/masks'
 import { createToast, type Toast } from '@/utils/toast'
 import { createUtils, type Utils } from '@/utils/utils'
 import { screen } from './screen'
 
 // The composition root: each shared service is built here once, over the browser platform, in the order they
-// need each other. Modules reach them through their own entry points (request/interface, utils/index).
+// need each other. The position services (./position) and the patrol track (./track) are built beside it, each in
+// a chunk of its own that the first screen does not load. Modules reach them through their own entry points (request/interface, utils/index) or a wiring
+// function beside the module that uses them.
 
 /** The app's one `$cache`, over the device storage. */
 export const cache: Cache = createCache(platform.storage)
@@ -117,37 +116,3 @@ export const appUpdate: AppUpdate = createAppUpdate({
   showMsg: toast.showMsg,
   checkUrl: apis.appVersions.check,
 })
-
-/** The app's single position fix in GCJ-02. */
-export const positionFix: PositionFix = createPositionFix({
-  location: platform.location,
-  timers: platform.timers,
-})
-
-/** The app's position with its address, and the explanation before automatic location. */
-export const location: LocationService = createLocation({
-  getLocationGcj02: (timeoutMs) => positionFix.getLocationGcj02(timeoutMs),
-  http,
-  regeoUrl: apis.common.regeo,
-  showMsg: toast.showMsg,
-  showModal: (options) => platform.ui.showModal(options),
-  os: platform.device.os,
-  android: platform.android,
-  ios: platform.ios,
-})
-
-/** What the patrol-track service runs on; its one instance is built from these on first use. */
-export const trailDeps: TrailDeps = {
-  os: platform.device.os,
-  android: platform.android,
-  ios: platform.ios,
-  browserLocation: () => platform.browserLocation(),
-  location: platform.location,
-  getLocationGcj02: (timeoutMs) => positionFix.getLocationGcj02(timeoutMs),
-  lifecycle: platform.lifecycle,
-  storage: platform.storage,
-  http,
-  addPatrolPointUrl: apis.guard.addPatrolPoint,
-  showModal: (options) => platform.ui.showModal(options),
-  timers: platform.timers,
-}

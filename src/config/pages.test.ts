@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { entryPagePath, findPage, isTabPage, pages, subWindows, tabBar } from './pages'
+import { entryPagePath, findPage, isTabPage, pageAddress, pages, subWindows, tabBar } from './pages'
 
 const tabPaths = [
   'pages/index/index',
@@ -50,6 +50,12 @@ describe('page table', () => {
   it('findPage gives nothing for a path outside the table, query or not', () => {
     expect(findPage('/pages/x?y=1')).toBeUndefined()
     expect(findPage('pages/x')).toBeUndefined()
+  })
+
+  it('gives the navigation address of a page of the table, and refuses a path outside it at type check', () => {
+    expect(pageAddress('subpkg/mine-extra/attendance')).toBe('/subpkg/mine-extra/attendance')
+    // @ts-expect-error a misspelt path is no page of the table
+    expect(findPage(pageAddress('pages/index/choose-stations'))).toBeUndefined()
   })
 })
 

@@ -5,9 +5,9 @@ export interface PageMeta {
 }
 
 /** One page of the route table. */
-export interface PageConfig {
+export interface PageConfig<P extends string = string> {
   /** Page path without the leading "/", e.g. 'pages/index/index'. */
-  path: string
+  path: P
   title: string
   meta: PageMeta
   /** No title bar; the page draws its own. */
@@ -18,7 +18,7 @@ export interface PageConfig {
 /** One entry of the custom tab bar. */
 export interface TabBarItem {
   index: number
-  pagePath: string
+  pagePath: PagePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -39,8 +39,6 @@ export interface SubWindowConfig {
   }
 }
 
-export const entryPagePath = 'pages/index/index'
-
 /** Window settings that every page starts from before its own title applies. */
 export const windowDefaults = {
   title: 'Tessaro',
@@ -54,13 +52,19 @@ export const pageTitleBar = { titleBarColor: '#ffffff', titleTextColor: 'black' 
 
 const tabMeta: PageMeta = Object.freeze({ isQuit: true, isTabBar: true })
 
-const page = (path: string, title: string, options: Omit<PageConfig, 'path' | 'title'> = { meta: {} }) =>
-  Object.freeze({ path, title, ...options, meta: Object.freeze({ ...options.meta }) })
+const page = <P extends string>(
+  path: P,
+  title: string,
+  options: Omit<PageConfig, 'path' | 'title'> = { meta: {} },
+): PageConfig<P> => Object.freeze({ path, title, ...options, meta: Object.freeze({ ...options.meta }) })
 
-const tab = (path: string, title: string, options: Omit<PageConfig, 'path' | 'title' | 'meta'> = {}) =>
-  page(path, title, { ...options, meta: tabMeta })
+const tab = <P extends string>(
+  path: P,
+  title: string,
+  options: Omit<PageConfig, 'path' | 'title' | 'meta'> = {},
+): PageConfig<P> => page(path, title, { ...options, meta: tabMeta })
 
-export const pages: readonly PageConfig[] = Object.freeze([
+const pageTable = Object.freeze([
   tab('pages/index/index', 'Corvana'),
   page('pages/index/phone-detail', '查看照片'),
   page('pages/index/choose-station', '选择服务点'),
@@ -125,7 +129,32 @@ export const pages: readonly PageConfig[] = Object.freeze([
   page('pages/smart-tasks/list', '临时任务列表'),
   page('pages/smart-tasks/detail', '临时任务详情'),
   page('pages/white/index', '', { meta: {}, customNavigation: true, disableBounce: true }),
-])
+] as const)
+
+/** The path of a page of the table, without the leading "/": a path outside the table fails the type check. */
+export type PagePath = (typeof pageTable)[number]['path']
+
+/** A page's address as navigation takes it: its table path after a "/". */
+export type PageAddress<P extends PagePath = PagePath> = `/${P}`
+
+export const pages: readonly PageConfig<PagePath>[] = pageTable
+
+/** The navigation address of a page of the table. */
+export function pageAddress<P extends PagePath>(path: P): PageAddress<P> {
+  return `/${path}`
+}
+
+export const entryPagePath = 'pages/index/index' satisfies PagePath
+
+// Pages that several screens open.
+/** The login page, where a missing or lost login leads. */
+export const LOGIN_PAGE = pageAddress('pages/login/index')
+/** The clock tab, the home tab of the app. */
+export const HOME_TAB = pageAddress(entryPagePath)
+/** The enterprise choice of a guard without an enterprise. */
+export const JOIN_ENTERPRISE_PAGE = pageAddress('subpkg/mine-extra/join-enterprise/index')
+/** The meeting page. */
+export const MEETING_PAGE = pageAddress('subpkg/meeting/meeting-webview')
 
 /** Normalises a navigation target to a table path: no leading "/", no query or fragment. */
 function toPagePath(target: string): string {
@@ -139,7 +168,7 @@ export function findPage(path: string): PageConfig | undefined {
   return pagesByPath.get(toPagePath(path))
 }
 
-const tabItem = (index: number, pagePath: string, text: string, icon: string): TabBarItem =>
+const tabItem = (index: number, pagePath: PagePath, text: string, icon: string): TabBarItem =>
   Object.freeze({
     index,
     pagePath,

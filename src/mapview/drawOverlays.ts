@@ -1,6 +1,6 @@
 import type { Layer, Map as LeafletMap } from 'leaflet'
-import type { LngLat, MapPayload } from '@/components/mapPayload'
-import type { MarkerTap } from '@/components/mapTypes'
+import type { LngLat, MapPayload } from '@/components/map/mapFrameProtocol'
+import type { MarkerTap } from '@/components/map/mapTypes'
 import type { LeafletLib } from './leaflet'
 import { labelHtml } from './labelHtml'
 

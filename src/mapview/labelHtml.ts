@@ -1,4 +1,4 @@
-import type { PayloadLabel } from '@/components/mapPayload'
+import type { PayloadLabel } from '@/components/map/mapFrameProtocol'
 import { safeColor } from './color'
 
 const DEFAULT_COLOR = '#ffffff'

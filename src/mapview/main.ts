@@ -7,9 +7,8 @@ import { browserTimers } from '@/platform/device/timers'
 import { appOriginFromHash } from './appOrigin'
 import { createLibraryLoader } from './libraryLoader'
 import { loadLeaflet } from './loadLeaflet'
-import type { FrameMessage } from './messages'
-import { payloadTextOf } from './payloadMessage'
-import { createTdt, type MarkerTapReporter } from './tdt'
+import { payloadTextOf, type FrameMessage } from '@/components/map/mapFrameProtocol'
+import { createMapDrawing, type MarkerTapReporter } from './mapDrawing'
 
 function start() {
   const element = document.getElementById('map')
@@ -20,7 +19,7 @@ function start() {
 
   const post = (message: FrameMessage) => host.postMessage(message, appOrigin)
   const reporter: MarkerTapReporter = { onMarkerTap: (tap) => post({ type: 'onMarkerTap', ...tap }) }
-  const tdt = createTdt({
+  const drawing = createMapDrawing({
     element,
     library: createLibraryLoader(loadLeaflet),
     tileUrl: settings.mapTileUrl,
@@ -30,7 +29,7 @@ function start() {
   const onMessage = (event: MessageEvent) => {
     if (event.source !== host || event.origin !== appOrigin) return
     const payloadText = payloadTextOf(event.data)
-    if (payloadText !== null) tdt.onPayloadChange(payloadText, reporter)
+    if (payloadText !== null) drawing.onPayloadChange(payloadText, reporter)
   }
   window.addEventListener('message', onMessage)
   // The page never leaves itself: a followed link would put a foreign page where the app sends its payloads.
@@ -45,7 +44,7 @@ function start() {
     'pagehide',
     () => {
       window.removeEventListener('message', onMessage)
-      tdt.dispose()
+      drawing.dispose()
     },
     { once: true },
   )

@@ -1,4 +1,4 @@
-import type { LngLat, MapPayload } from '@/components/mapPayload'
+import type { LngLat, MapPayload } from '@/components/map/mapFrameProtocol'
 
 /** The centre and zoom the map was last set to. */
 export interface AppliedView {

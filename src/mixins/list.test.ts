@@ -39,7 +39,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 function setup(options: Partial<ListOptions<Row>> = {}) {
   const client = fakeClient()
   const logger = { log: vi.fn(), error: vi.fn() }
-  const list = useList<Row>({ getListApi: '/api/government/infos/list', client, logger, ...options })
+  const list = useList<Row>({ getListApi: '/api/government/infos/list', ...options }, { client, logger })
   return { list, client, logger, last: () => client.calls[client.calls.length - 1] }
 }
 
@@ -132,7 +132,7 @@ describe('useList at the bottom', () => {
     }
     const client = fakeClient()
     const Screen = defineComponent(() => {
-      useList<Row>({ getListApi: '/list', client, logger: { log: vi.fn(), error: vi.fn() } })
+      useList<Row>({ getListApi: '/list' }, { client, logger: { log: vi.fn(), error: vi.fn() } })
       return () => h('div')
     })
     mount(Screen, { global: { provide: { [PAGE_CONTEXT as symbol]: page satisfies PageContext } } })

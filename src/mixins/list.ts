@@ -1,5 +1,4 @@
 import { getCurrentInstance, inject, ref, toRaw, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
-import { http } from '@/app/services'
 import { onReachBottom as onPageReachBottom, PAGE_CONTEXT } from '@/platform/screen/page'
 import type { RequestClient } from '@/request/client'
 
@@ -18,7 +17,11 @@ export interface ListOptions<T> {
   searchMap?: Record<string, unknown>
   /** Runs after every loaded page, over all items loaded so far. */
   formatList?: (list: T[]) => void
-  client?: Pick<RequestClient, 'get'>
+}
+
+/** What the list asks its pages of; `listDeps()` gives the running app's. */
+export interface ListDeps {
+  client: Pick<RequestClient, 'get'>
   logger?: Pick<Console, 'log' | 'error'>
 }
 
@@ -38,9 +41,12 @@ export interface PagedListState<T> {
 }
 
 /** Gives a screen a paged list; inside a page, reaching its bottom loads the next page. */
-export function useList<T = Record<string, unknown>>(options: ListOptions<T>): PagedListState<T> {
-  const client = options.client ?? http
-  const logger = options.logger ?? console
+export function useList<T = Record<string, unknown>>(
+  options: ListOptions<T>,
+  deps: ListDeps,
+): PagedListState<T> {
+  const { client } = deps
+  const logger = deps.logger ?? console
   const searchMap = options.searchMap ?? {}
 
   const pageNum = ref(1)

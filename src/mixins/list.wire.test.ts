@@ -12,9 +12,6 @@ import type { LoggedRequest } from '../../server/standinState'
 import { SEEDED_TOKEN } from '../../server/store'
 import { useList } from './list'
 
-// The app's own client needs a browser; these lists get one built over Node's fetch instead.
-vi.mock('@/app/services', () => ({ http: null }))
-
 // The list over real HTTP against the stand-in's 45 government news items.
 let standin: TestStandin
 let listUrl: string
@@ -44,12 +41,11 @@ function newsList(searchMap: Record<string, unknown> = {}) {
     navigation: { navigateTo: vi.fn(), redirectTo: vi.fn(), currentRoute: () => '' },
     logger: { log: vi.fn(), error: vi.fn() },
   })
-  return useList<{ id: number }>({
-    getListApi: listUrl,
-    searchMap: reactive(searchMap),
-    client,
-    logger: { log: vi.fn(), error: vi.fn() },
-  })
+  // The app's own client needs a browser; these lists get one built over Node's fetch instead.
+  return useList<{ id: number }>(
+    { getListApi: listUrl, searchMap: reactive(searchMap) },
+    { client, logger: { log: vi.fn(), error: vi.fn() } },
+  )
 }
 
 const askedPages = async () =>

@@ -1,24 +1,20 @@
 import { getCurrentInstance, inject, ref, type Ref } from 'vue'
-import { screen as appScreen } from '@/app/screen'
-import { cache as appCache, toast as appToast, utils as appUtils } from '@/app/services'
-import { tabbarState as appTabbarState, type TabbarState } from '@/components/tabbar/tabbarState'
-import { platform } from '@/platform'
+import type { TabbarState } from '@/components/tabbar/tabbarState'
+import { JOIN_ENTERPRISE_PAGE, LOGIN_PAGE } from '@/config/pages'
 import type { EventBus } from '@/platform/screen/bus'
 import { onShow, onUnload, PAGE_CONTEXT } from '@/platform/screen/page'
 import type { Screen } from '@/platform/screen/screen'
-import { LOGIN_PAGE } from '@/request/client'
 import type { UserInfo } from '@/types/records'
 import type { Cache } from '@/utils/cache'
 import { isRecord } from '@/utils/isRecord'
 import type { Toast } from '@/utils/toast'
 import type { Utils } from '@/utils/utils'
 
-const JOIN_PAGE = '/subpkg/mine-extra/join-enterprise/index'
-const NEWS_TAB = 2
-const MINE_TAB = 4
-const HOME_TAB = 0
+const NEWS_TAB_INDEX = 2
+const MINE_TAB_INDEX = 4
+const HOME_TAB_INDEX = 0
 
-/** What the tab gates reach; each defaults to the app's own. */
+/** What the tab gates reach; `tabbarDeps()` gives the running app's. */
 export interface TabbarDeps {
   screen: Pick<Screen, 'reLaunch'>
   cache: Pick<Cache, 'fetchUserInfo'>
@@ -45,17 +41,7 @@ export interface Tabbar {
 }
 
 /** Gives a tab page the login and enterprise gates; inside a page it also hears "hasLogined" while loaded. */
-export function useTabbar(overrides: Partial<TabbarDeps> = {}): Tabbar {
-  const deps: TabbarDeps = {
-    screen: appScreen,
-    cache: appCache,
-    toast: appToast,
-    utils: appUtils,
-    bus: platform.bus,
-    tabbar: appTabbarState,
-    logger: console,
-    ...overrides,
-  }
+export function useTabbar(deps: TabbarDeps): Tabbar {
   const tabbarIndex = ref<number | ''>('')
   const userInfo2 = ref<UserInfo>({})
 
@@ -74,13 +60,14 @@ export function useTabbar(overrides: Partial<TabbarDeps> = {}): Tabbar {
     if (storedUser().enterpriseName) return true
     const confirmed = await deps.toast.showModals({ content: '请先加入企业', confirmText: '去加入' })
     if (!confirmed) return undefined
-    deps.utils.toReferPage(JOIN_PAGE)
+    deps.utils.toReferPage(JOIN_ENTERPRISE_PAGE)
     return false
   }
 
   function setTabbarIndex(index: number) {
     tabbarIndex.value = index
-    if (index !== NEWS_TAB && index !== MINE_TAB && toLogin() && index !== HOME_TAB) void toJoinEnterprise()
+    if (index !== NEWS_TAB_INDEX && index !== MINE_TAB_INDEX && toLogin() && index !== HOME_TAB_INDEX)
+      void toJoinEnterprise()
     deps.tabbar.show = true
     deps.tabbar.selected = index
     deps.tabbar.updateUnreadCount()

@@ -7,7 +7,12 @@ import { sessionDeviceOptions } from './device/deviceQuery'
 import { createPageLifecycle, type AppLifecycle } from './device/lifecycle'
 import { createBrowserLocation, type LocationSource } from './device/location'
 import { createFetchHttp, type HttpClient } from './device/http'
-import { createDeviceProfile, type DeviceProfile, type DeviceProfileOptions } from './device/profile'
+import {
+  createDeviceProfile,
+  isAndroidLike,
+  type DeviceProfile,
+  type DeviceProfileOptions,
+} from './device/profile'
 import { createPrivacyState, type PrivacyState } from './device/privacy'
 import { createBrowserRuntime, type AppRuntime } from './device/runtime'
 import { createBrowserScanner, type QrScanner } from './device/scanner'
@@ -86,10 +91,9 @@ export function createBrowserPlatform(win: Window): Platform {
   const leaveApp = () => lifecycle.hide()
   // A simulated phone system is a chunk of its own, fetched only on a simulated phone: its stand-in is handed
   // out at once, and the app starts when the system has arrived (`ready`).
-  const simulatedAndroid =
-    device.os === 'android' || device.os === 'harmony'
-      ? arrivingLater<AndroidBridge>('the Android system')
-      : null
+  const simulatedAndroid = isAndroidLike(device.os)
+    ? arrivingLater<AndroidBridge>('the Android system')
+    : null
   const simulatedIos = device.os === 'ios' ? arrivingLater<IosBridge>('the iOS system') : null
   const ready = Promise.all([
     simulatedAndroid &&

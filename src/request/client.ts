@@ -1,3 +1,4 @@
+import { LOGIN_PAGE } from '@/config/pages'
 import type { HeaderRecord, HttpClient, HttpResponse } from '@/platform/device/http'
 import { isHttpFailure, appendQuery } from '@/platform/device/http'
 import type { Timers, TimerHandle } from '@/platform/device/timers'
@@ -29,8 +30,6 @@ export interface GateRefusal {
   statusCode: 0
   data: { status: '403'; message: '请先登录' }
 }
-
-export const LOGIN_PAGE = '/pages/login/index'
 
 const LOADING_DELAY_MS = 1000
 const RELOGIN_DELAY_MS = 1500

@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { holdsValue } from '@/utils/holdsValue'
 
 /** The four headers that sign a request. */
 export interface SignatureHeaders {
@@ -45,7 +46,7 @@ export function queryValueText(value: unknown): string {
 
 /** Whether a query value takes part in the signature (and travels in a query). */
 export function isSignedValue(value: unknown): boolean {
-  return value !== '' && value !== null && value !== undefined
+  return holdsValue(value)
 }
 
 /** Whether a body has at least one field or element. */

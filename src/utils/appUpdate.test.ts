@@ -5,7 +5,13 @@ import type { OsName } from '@/platform/device/profile'
 import { isWebAddress, type RuntimeInfo } from '@/platform/device/runtime'
 import { createMemoryStorage } from '@/platform/device/storage'
 import { createSigner, md5Hex, signedText } from '@/request/signature'
-import { createAppUpdate, type AppUpdateDeps } from './appUpdate'
+import {
+  createAppUpdate,
+  createUpdatePrompt,
+  type AppUpdateDeps,
+  type AppUpdateInfo,
+  type UpdatePromptState,
+} from './appUpdate'
 import { createCache } from './cache'
 
 const CHECK_URL = 'https://api.example.test/api/app/versions/check'
@@ -153,18 +159,20 @@ describe('checkAppUpdate request', () => {
   })
 })
 
+/** The update an offer of 2.0.1 with a download address gives. */
+const info: AppUpdateInfo = {
+  version: '2.0.1',
+  forceUpdate: false,
+  downloadUrl: 'https://dl.example/a.apk',
+  packageName: '',
+}
+
 describe('checkAppUpdate reply', () => {
   const offered = {
     hasUpdate: true,
     version: '2.0.1',
     forceUpdate: 0,
     downloadUrl: 'https://dl.example/a.apk',
-  }
-  const info = {
-    version: '2.0.1',
-    forceUpdate: false,
-    downloadUrl: 'https://dl.example/a.apk',
-    packageName: '',
   }
 
   it.each<[string, number, unknown, unknown]>([
@@ -251,6 +259,64 @@ describe('dismissed version', () => {
     expect(setup().appUpdate.getAppUpdateDismissedVersion()).toBe('')
     t.appUpdate.setAppUpdateDismissedVersion()
     expect(t.appUpdate.getAppUpdateDismissedVersion()).toBe('')
+  })
+})
+
+describe('update prompt', () => {
+  const offer = (fields: Partial<AppUpdateInfo> = {}): AppUpdateInfo => ({ ...info, ...fields })
+
+  function prompt(reply: AppUpdateInfo | null | Error, dismissed?: string) {
+    const state: UpdatePromptState = { showUpdateModal: false, appUpdateInfo: null }
+    const appUpdate = {
+      checkAppUpdate: vi.fn(async () => {
+        if (reply instanceof Error) throw reply
+        return reply
+      }),
+      setAppUpdateDismissedVersion: vi.fn(),
+    }
+    const logger = { error: vi.fn() }
+    const dismissedVersion = dismissed === undefined ? undefined : () => dismissed
+    return {
+      state,
+      appUpdate,
+      logger,
+      prompt: createUpdatePrompt(state, { appUpdate, dismissedVersion, logger }),
+    }
+  }
+
+  it.each<[string, AppUpdateInfo, string | undefined, boolean]>([
+    ['a page that offers every update, for a version put off', offer(), '2.0.1', false],
+    ['a page that stays silent about it, for that version', offer(), '2.0.1', true],
+    ['a page that stays silent about it, for another version', offer({ version: '2.0.2' }), '2.0.1', true],
+    ['a page that stays silent about it, for a forced update', offer({ forceUpdate: true }), '2.0.1', true],
+  ])('opens the modal on %s: %s', async (_, info, dismissed, silentAboutDismissed) => {
+    const t = prompt(info, silentAboutDismissed ? dismissed : undefined)
+    await t.prompt.check()
+    const shown = !silentAboutDismissed || info.forceUpdate || info.version !== dismissed
+    expect(t.state.showUpdateModal).toBe(shown)
+    expect(t.state.appUpdateInfo).toEqual(shown ? info : null)
+  })
+
+  it('opens nothing without an update, and logs a failed check without its secrets', async () => {
+    const none = prompt(null)
+    await none.prompt.check()
+    expect(none.state.showUpdateModal).toBe(false)
+    const failed = prompt(Object.assign(new Error('offline'), { token: 'tok-9' }))
+    await failed.prompt.check()
+    expect(failed.state.showUpdateModal).toBe(false)
+    expect(failed.logger.error).toHaveBeenCalledWith('检查更新失败', expect.anything())
+    expect(JSON.stringify(failed.logger.error.mock.calls)).not.toContain('tok-9')
+  })
+
+  it.each([
+    ['puts off an update that is not forced', false, [['2.0.1']]],
+    ['puts off nothing for a forced update', true, []],
+  ])('closing %s and hides the modal', async (_, forceUpdate, dismissed) => {
+    const t = prompt(offer({ forceUpdate }))
+    await t.prompt.check()
+    t.prompt.close()
+    expect(t.state.showUpdateModal).toBe(false)
+    expect(t.appUpdate.setAppUpdateDismissedVersion.mock.calls).toEqual(dismissed)
   })
 })
 

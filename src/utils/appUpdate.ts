@@ -6,12 +6,13 @@ import {
 } from '@/platform/android/bridge'
 import type { Clipboard } from '@/platform/device/clipboard'
 import type { HeaderRecord, HttpClient, HttpResponse } from '@/platform/device/http'
-import type { OsName } from '@/platform/device/profile'
+import { isAndroidLike, type OsName } from '@/platform/device/profile'
 import type { AppRuntime } from '@/platform/device/runtime'
 import { parseEnvelope } from '@/request/envelope'
 import type { SignatureHeaders } from '@/request/signature'
 import type { Cache } from './cache'
 import { isRecord } from './isRecord'
+import { redactSecrets } from './redact'
 
 /** An offered update, as the pages keep it. */
 export interface AppUpdateInfo {
@@ -60,7 +61,6 @@ export const STORE_PACKAGES: readonly string[] = [
 export const CHECK_TIMEOUT_MS = 10000
 const APP_TYPE = 1
 const OS_TYPES: Record<OsName, number> = { android: 1, ios: 2, harmony: 3, web: 1 }
-const ANDROID_LIKE: readonly OsName[] = ['android', 'harmony']
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/
 
 /** Whether a text has the form of an Android package name (com.example.app). */
@@ -172,7 +172,7 @@ export function createAppUpdate(deps: AppUpdateDeps): AppUpdate {
     }
     const target = packageName || (looksLikePackageName(url) ? url : '')
     const os = osName()
-    if (target && os && ANDROID_LIKE.includes(os)) openStoreByPriority(target, url)
+    if (target && os && isAndroidLike(os)) openStoreByPriority(target, url)
     else if (!openWebAddress(url)) deps.showMsg('请在 App Store 搜索更新')
   }
 
@@ -181,5 +181,55 @@ export function createAppUpdate(deps: AppUpdateDeps): AppUpdate {
     getAppUpdateDismissedVersion: () => dismissedVersion,
     setAppUpdateDismissedVersion: (version) => void (dismissedVersion = version ?? ''),
     startUpdate,
+  }
+}
+
+/** The page's side of the update modal: whether it shows, and the update it offers. */
+export interface UpdatePromptState {
+  showUpdateModal: boolean
+  appUpdateInfo: AppUpdateInfo | null
+}
+
+/** What a page's update prompt asks. */
+export interface UpdatePromptDeps {
+  appUpdate: Pick<AppUpdate, 'checkAppUpdate' | 'setAppUpdateDismissedVersion'>
+  /**
+   * The version the user put off, for a page that stays silent about it until the server names another one or
+   * forces it; a page without it offers every update.
+   */
+  dismissedVersion?: () => string
+  logger?: Pick<Console, 'error'>
+}
+
+/** A page's update prompt: the check that opens the modal, and the modal's close. */
+export interface UpdatePrompt {
+  /** Runs the check and opens the modal for an update to offer; a failure is only logged. Never rejects. */
+  check(): Promise<void>
+  /** "下次再说": puts off an update that is not forced, and hides the modal. */
+  close(): void
+}
+
+/** Creates the update prompt of a page over its state. */
+export function createUpdatePrompt(state: UpdatePromptState, deps: UpdatePromptDeps): UpdatePrompt {
+  const logger = deps.logger ?? console
+  return {
+    async check() {
+      let info: AppUpdateInfo | null
+      try {
+        info = await deps.appUpdate.checkAppUpdate()
+      } catch (error) {
+        logger.error('检查更新失败', redactSecrets(error))
+        return
+      }
+      if (!info) return
+      if (!info.forceUpdate && deps.dismissedVersion && info.version === deps.dismissedVersion()) return
+      state.appUpdateInfo = info
+      state.showUpdateModal = true
+    },
+    close() {
+      const info = state.appUpdateInfo
+      if (info && !info.forceUpdate) deps.appUpdate.setAppUpdateDismissedVersion(info.version)
+      state.showUpdateModal = false
+    },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { constants } from './constants'
+import { clockStatusCodes, constants, isClockedIn, isClockStatus } from './constants'
 
 describe('constants', () => {
   it('lists the 56 ethnic groups valued 1 to 56 in order', () => {
@@ -31,6 +31,32 @@ describe('constants', () => {
   it('numbers the driving classes 1 to 16 from A1 to P', () => {
     expect(constants.driveSkillOptions[0]).toEqual({ label: 'A1', value: 1 })
     expect(constants.driveSkillOptions[15]).toEqual({ label: 'P', value: 16 })
+  })
+
+  it('gives the clock-status codes of their texts, in the order asked', () => {
+    expect(clockStatusCodes('正常', '早退', '缺卡')).toEqual([1, 3, 4])
+    expect(clockStatusCodes('未到打卡时间', '迟到')).toEqual([6, 2])
+  })
+
+  it.each<[unknown, boolean]>([
+    [3, true],
+    ['3', true],
+    [4, true],
+    [2, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('counts the server status %j as early leave or missed: %s', (status, expected) => {
+    expect(isClockStatus(status, '早退', '缺卡')).toBe(expected)
+  })
+
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['2', true],
+    [7, false],
+    [undefined, false],
+  ])('counts the on-duty status %j as clocked in: %s', (status, expected) => {
+    expect(isClockedIn(status)).toBe(expected)
   })
 
   it('cannot be changed at run time', () => {

@@ -1,3 +1,5 @@
+import { holdsValue } from './holdsValue'
+
 /** A code map: the text of each server code. A screen that lists one shows it in ascending code order. */
 export type CodeMap = Readonly<Record<number, string>>
 
@@ -17,7 +19,7 @@ const optionList = (entries: readonly (readonly [label: string, value: number])[
 
 export const genderObj = codeMap({ 0: '女', 1: '男' })
 
-export const clockStatusObj = codeMap({
+const clockStatusTexts = {
   1: '正常',
   2: '迟到',
   3: '早退',
@@ -25,7 +27,26 @@ export const clockStatusObj = codeMap({
   5: '补卡',
   6: '未到打卡时间',
   7: '待打卡',
-})
+} as const
+
+export const clockStatusObj = codeMap(clockStatusTexts)
+
+/** The text of a clock status, as `clockStatusObj` names it. */
+export type ClockStatusText = (typeof clockStatusTexts)[keyof typeof clockStatusTexts]
+
+/** The codes of clock statuses by their texts, in the order given: `clockStatusCodes('正常', '迟到')` is [1, 2]. */
+export function clockStatusCodes(...texts: ClockStatusText[]): readonly number[] {
+  const entries = Object.entries(clockStatusTexts)
+  return texts.map((text) => Number(entries.find(([, name]) => name === text)?.[0]))
+}
+
+/** Whether a clock status the server sent, a number or a numeric text, is one of these: `isClockStatus('2', '迟到')`. */
+export function isClockStatus(status: unknown, ...texts: ClockStatusText[]): boolean {
+  return holdsValue(status) && clockStatusCodes(...texts).includes(Number(status))
+}
+
+/** Whether an on-duty status says the step was clocked: "正常" or "迟到". */
+export const isClockedIn = (status: unknown): boolean => isClockStatus(status, '正常', '迟到')
 
 export const attendanceClockStatusObj = codeMap({
   1: '正常',

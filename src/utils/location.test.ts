@@ -6,6 +6,8 @@ import type { ApiReply } from '@/request/envelope'
 import type { LocationFix } from './coordinate'
 import { createLocation, type LocationServiceDeps } from './location'
 
+type BrowserState = ReturnType<LocationServiceDeps['browserLocation']>
+
 const REGEO_URL = 'https://api.test/api/common/map/regeo'
 
 const fix: LocationFix = {
@@ -36,6 +38,7 @@ function setup(overrides: Partial<LocationServiceDeps> = {}) {
       locationAuthorizationStatus: vi.fn((): IosLocationStatus => 4),
       openAppSettings: vi.fn(),
     },
+    browserLocation: vi.fn((): BrowserState => 'denied'),
     logger: { log: vi.fn() },
     ...overrides,
   }
@@ -194,8 +197,25 @@ describe('ensureAutoLocationAllowed', () => {
     await expect(location.ensureAutoLocationAllowed(text)).resolves.toBe(false)
   })
 
+  it.each<[BrowserState, string | null, boolean]>([
+    ['granted', null, true],
+    ['prompt', '去授权', true],
+    ['unknown', '去授权', true],
+    ['denied', '去设置', false],
+  ])('in a plain browser whose permission is %s asks with %s and gives %s', async (state, button, answer) => {
+    const { deps, location } = setup({
+      os: 'web',
+      android: null,
+      ios: null,
+      browserLocation: () => state,
+      showModal: vi.fn(async () => ({ confirm: true })),
+    })
+    await expect(location.ensureAutoLocationAllowed(text)).resolves.toBe(answer)
+    if (button === null) expect(deps.showModal).not.toHaveBeenCalled()
+    else expect(deps.showModal).toHaveBeenCalledWith(expect.objectContaining({ confirmText: button }))
+  })
+
   it.each([
-    ['a plain web device', 'web', { android: null, ios: null }],
     ['an Android device without the bridge', 'android', { android: null }],
     [
       'an iOS device whose status cannot be read',

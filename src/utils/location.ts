@@ -1,5 +1,8 @@
-import { ACCESS_FINE_LOCATION, type AndroidBridge } from '@/platform/android/bridge'
-import type { OsName } from '@/platform/device/profile'
+import {
+  locationPermission,
+  type LocationPermission,
+  type LocationPermissionSource,
+} from '@/platform/device/locationPermission'
 import type { IosBridge } from '@/platform/ios/bridge'
 import type { ModalOptions } from '@/platform/ui/ui'
 import type { RequestClient } from '@/request/client'
@@ -33,16 +36,14 @@ export interface CurrentPosition {
   error?: unknown
 }
 
-/** What the position helpers need from the rest of the app. */
-export interface LocationServiceDeps {
+/** What the position helpers need from the rest of the app; the system's permission state among it. */
+export interface LocationServiceDeps extends LocationPermissionSource {
   getLocationGcj02(timeoutMs?: number): Promise<LocationFix>
   http: Pick<RequestClient, 'get'>
   /** The full URL of the reverse geocoding. */
   regeoUrl: string
   showMsg(text: string): void
   showModal(options: ModalOptions): Promise<{ confirm: boolean }>
-  os: OsName
-  android: Pick<AndroidBridge, 'checkPermission'> | null
   ios: Pick<IosBridge, 'locationAuthorizationStatus' | 'openAppSettings'> | null
   logger?: Pick<Console, 'log'>
 }
@@ -65,9 +66,6 @@ interface RegeoData {
 const FIX_TIMEOUT_MS = 3000
 const DIALOG_TITLE = '位置权限申请'
 
-/** What the permission check found: allowed now, worth explaining, or only fixable in the settings. */
-type Authorisation = 'allowed' | 'explain' | 'settings'
-
 /** Creates the position helpers over the single fix, the request client and the system's permission state. */
 export function createLocation(deps: LocationServiceDeps): LocationService {
   const logger = deps.logger ?? console
@@ -79,18 +77,6 @@ export function createLocation(deps: LocationServiceDeps): LocationService {
       coordType: 'gcj02',
     })
     return reply.data.data ?? {}
-  }
-
-  function authorisation(): Authorisation {
-    if (deps.os === 'android' || deps.os === 'harmony') {
-      if (!deps.android) throw new Error('no Android permission interface')
-      return deps.android.checkPermission(ACCESS_FINE_LOCATION) ? 'allowed' : 'explain'
-    }
-    if (!deps.ios) throw new Error('no iOS location interface')
-    const status = deps.ios.locationAuthorizationStatus()
-    if (status === 3 || status === 4) return 'allowed'
-    if (status === 0 || status === -1) return 'explain'
-    return 'settings'
   }
 
   async function confirmed(text: string, confirmText: string): Promise<boolean> {
@@ -139,16 +125,16 @@ export function createLocation(deps: LocationServiceDeps): LocationService {
     },
 
     async ensureAutoLocationAllowed(text) {
-      let found: Authorisation
+      let found: LocationPermission
       try {
-        found = authorisation()
+        found = locationPermission(deps)
       } catch (error) {
         logger.log('[Location] 静默检查定位授权失败，跳过自动定位:', error)
         return false
       }
-      if (found === 'allowed') return true
-      if (found === 'explain') return confirmed(text, '去授权')
-      // Once refused, iOS never asks again: only the settings page can change it.
+      if (found === 'granted') return true
+      if (found === 'prompt') return confirmed(text, '去授权')
+      // Once refused, the system never asks again: only the settings page can change it.
       if (!(await confirmed(text, '去设置'))) return false
       try {
         deps.ios?.openAppSettings()

@@ -1,3 +1,4 @@
+import { MEETING_PAGE } from '@/config/pages'
 import type { HttpClient } from '@/platform/device/http'
 import type { AppRuntime } from '@/platform/device/runtime'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
@@ -10,9 +11,9 @@ import type { SignatureHeaders } from '@/request/signature'
 import type { MineInfo, UploadedFile } from '@/types/records'
 import type { Cache } from './cache'
 import { errorText } from './errorText'
+import { holdsValue } from './holdsValue'
 import { maskIdCard, maskName, maskPhone, maskValue } from './masks'
 
-const MEETING_PAGE = '/subpkg/meeting/meeting-webview'
 const NAVIGATION_LOCK_MS = 1500
 const MEETING_LOCK_MS = 3500
 const RELEASE_AFTER_NAVIGATION_MS = 100
@@ -114,7 +115,7 @@ export function createUtils(deps: UtilsDeps): Utils {
   }
 
   function formatRemoteFileUrl(value: unknown): string {
-    if (value === null || value === undefined || value === '') return ''
+    if (!holdsValue(value)) return ''
     const text = String(value).trim()
     if (text.startsWith('//')) return `https:${text}`
     if (KEPT_ADDRESS.test(text)) return text
@@ -192,7 +193,7 @@ export function createUtils(deps: UtilsDeps): Utils {
     },
     previewFile,
     onCall(phoneNumber) {
-      if (phoneNumber === null || phoneNumber === undefined || phoneNumber === '') return
+      if (!holdsValue(phoneNumber)) return
       deps.runtime
         .makePhoneCall(String(phoneNumber))
         .then(

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/request/envelope'
 import type { ServiceStation } from '@/types/records'
-import { createChooseStation, HOME_TAB } from './chooseStation'
+import { createChooseStation } from './chooseStation'
 
 const URL = '/api/attendances/todayRosterStation'
 
@@ -103,7 +103,7 @@ describe('choosing a station', () => {
     const { deps, order, page } = setup()
     await page.chooseStation(stationB)
     expect(deps.cache.saveStationId).toHaveBeenCalledWith(102)
-    expect(deps.screen.switchTab).toHaveBeenCalledWith(HOME_TAB)
+    expect(deps.screen.switchTab).toHaveBeenCalledWith('/pages/index/index')
     expect(deps.bus.emit).toHaveBeenCalledWith('refreshData', 102)
     expect(order).toEqual(['save', 'switchTab', 'emit'])
   })

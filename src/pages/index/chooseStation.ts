@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { HOME_TAB } from '@/config/pages'
 import type { AppRuntime } from '@/platform/device/runtime'
 import type { EventBus } from '@/platform/screen/bus'
 import type { Screen } from '@/platform/screen/screen'
@@ -9,15 +10,13 @@ import type { Cache } from '@/utils/cache'
 import type { Utils } from '@/utils/utils'
 import { finiteNumber } from '@/utils/finiteNumber'
 
-export const HOME_TAB = '/pages/index/index'
-
 /** The station choice's state. */
 export interface ChooseStationState {
   searchMap: { keyword: string }
   list: ServiceStation[]
 }
 
-/** What the station choice is built from. */
+/** The services the station choice uses; `chooseStationDeps()` builds them for the running app. */
 export interface ChooseStationDeps {
   http: Pick<RequestClient, 'get'>
   /** The full address of today's stations. */

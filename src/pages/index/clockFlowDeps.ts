@@ -1,18 +1,18 @@
 import { getApp } from '@/app/currentApp'
 import { http, toast, utils } from '@/app/services'
+import { trail } from '@/app/track'
 import { platform } from '@/platform'
 import { apis } from '@/request/apis'
 import { gcj02ToWgs84 } from '@/utils/coordinate'
-import type { ClockFlowServices } from './clockFlow'
-import { TrailService } from './trail'
+import type { ClockFlowDeps } from './clockFlow'
 
-/** The running app's services and device, as the clock-in flow uses them. */
-export function createClockFlowServices(): ClockFlowServices {
+/** The clock-in flow's deps over the running app's services and device. */
+export function clockFlowDeps(): ClockFlowDeps {
   return {
     http,
     apis: { clockIn: apis.clock.clockIn },
     utils,
-    trail: TrailService.shared,
+    trail,
     app: getApp,
     ui: platform.ui,
     showMsg: toast.showMsg,

@@ -1,7 +1,8 @@
+import { pageAddress } from '@/config/pages'
 import type { PageQuery } from '@/platform/screen/page'
 import { pageUrl, queryValue } from '@/utils/pageQuery'
 
-export const SHIFT_TRANSFER_PAGE = '/pages/shift-transfer/add'
+const SHIFT_TRANSFER_PAGE = pageAddress('pages/shift-transfer/add')
 
 /** What the clock-in result page was opened with; every value is text, "" when absent. */
 export interface ClockResult {

@@ -1,12 +1,13 @@
 import { screen } from '@/app/screen'
-import { appUpdate, cache, http, location, toast, utils } from '@/app/services'
+import { trail } from '@/app/track'
+import { location, locationSource } from '@/app/position'
+import { appUpdate, cache, http, toast, utils } from '@/app/services'
 import { platform } from '@/platform'
 import { apis } from '@/request/apis'
 import type { HomePageDeps, HomeTabbar } from './homePage'
-import { TrailService } from './trail'
 
-/** The home page's deps over the app's own services; the tab-bar gates come from the page's component. */
-export function createHomePageDeps(tabbar: HomeTabbar): HomePageDeps {
+/** The clock tab's deps over the running app's services; the tab-bar gates come from the page's component. */
+export function homePageDeps(tabbar: HomeTabbar): HomePageDeps {
   return {
     storage: platform.storage,
     cache,
@@ -15,16 +16,13 @@ export function createHomePageDeps(tabbar: HomeTabbar): HomePageDeps {
     tabbar,
     screen,
     appUpdate,
-    trail: TrailService.shared,
+    trail,
     location,
     bus: platform.bus,
     timers: platform.timers,
     ui: platform.ui,
     showMsg: toast.showMsg,
-    device: platform.device,
-    android: platform.android,
-    ios: platform.ios,
-    browserLocation: platform.browserLocation,
+    locationSource,
     urls: {
       getTodayRosterStations: apis.clock.getTodayRosterStations,
       getPostInfo: apis.clock.getPostInfo,

@@ -1,12 +1,9 @@
-import type { MapCircle, MapMarker, MapPolygon } from '@/components/mapTypes'
-import type { ClockStep, ServiceStation, TodayPost } from '@/types/records'
-import type { UserInfo } from '@/types/records'
+import dayjs from 'dayjs'
+import type { MapCircle, MapMarker, MapPolygon } from '@/components/map/mapTypes'
+import type { ClockStep, ServiceStation, TodayPost, UserInfo } from '@/types/records'
 import type { AppUpdateInfo } from '@/utils/appUpdate'
 
-/** The step the clock button takes: "上班", "下班", or "" when both are done. */
-export type ShiftName = '上班' | '下班' | ''
-
-/** The home page's state that the clock-in flow works on. */
+/** The clock tab's state: today's stations and post, the map, the running clock; the clock-in flow works on it too. */
 export interface HomeState {
   serviceStationOptions: ServiceStation[]
   activeStationIndex: number
@@ -23,6 +20,12 @@ export interface HomeState {
   markers: MapMarker[]
   polygons: MapPolygon[]
   circles: MapCircle[]
+  /** A station has been drawn on the map once: from then on the map page is loaded. */
+  stationShown: boolean
+  /** Milliseconds of the clock's last tick. */
+  currentTime: number
+  /** The clock's time of day, "HH:mm:ss". */
+  formatCurrentTime: string
   /** The clock-in flow's busy mark. */
   clocking: boolean
   userInfo: UserInfo
@@ -33,8 +36,11 @@ export interface HomeState {
 /** The page's position before the first fix. */
 export const DEFAULT_POSITION = { latitude: 26.072345, longitude: 119.300812 } as const
 
-/** The home page's state before the first load: no station, no post, the default position. */
-export function createHomeState(): HomeState {
+/** The clock's time of day of a moment, "HH:mm:ss". */
+export const timeOfDay = (time: number): string => dayjs(time).format('HH:mm:ss')
+
+/** The clock tab's state before the first load, its clock at `now`: no station, no post, the default position. */
+export function createHomeState(now: number): HomeState {
   return {
     serviceStationOptions: [],
     activeStationIndex: 0,
@@ -48,6 +54,9 @@ export function createHomeState(): HomeState {
     markers: [],
     polygons: [],
     circles: [],
+    stationShown: false,
+    currentTime: now,
+    formatCurrentTime: timeOfDay(now),
     clocking: false,
     userInfo: {},
     showUpdateModal: false,

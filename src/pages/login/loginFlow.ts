@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { HOME_TAB, pageAddress, type PageAddress } from '@/config/pages'
 import type { Settings } from '@/config/settings'
 import type { AppRuntime } from '@/platform/device/runtime'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
@@ -6,10 +7,9 @@ import type { EventBus } from '@/platform/screen/bus'
 import type { Screen } from '@/platform/screen/screen'
 import type { RequestClient } from '@/request/client'
 import type { UserInfo } from '@/types/records'
-import type { AppUpdate, AppUpdateInfo } from '@/utils/appUpdate'
+import { createUpdatePrompt, type AppUpdate, type AppUpdateInfo } from '@/utils/appUpdate'
 import type { Cache } from '@/utils/cache'
 import { isRecord } from '@/utils/isRecord'
-import { redactSecrets } from '@/utils/redact'
 import type { Toast } from '@/utils/toast'
 
 /** The action the agreement dialog resumes after consent; "" = none. */
@@ -45,7 +45,7 @@ export interface LoginUrls {
   userLogin: string
 }
 
-/** What the login flow is built from. */
+/** The services the login page uses; `loginFlowDeps()` builds them for the running app. */
 export interface LoginFlowDeps {
   http: Pick<RequestClient, 'post'>
   cache: Pick<Cache, 'saveLogoutFlag' | 'saveUserInfo' | 'fetchUserInfo'>
@@ -89,12 +89,11 @@ export interface LoginFlow {
 export const SMS_COUNTDOWN_SECONDS = 60
 const SMS_TICK_MS = 1000
 const USER_TYPE_GUARD = 4
-const HOME_TAB = '/pages/index/index'
-const WEBVIEW_PAGE = '/pages/login/webview'
+const WEBVIEW_PAGE = pageAddress('pages/login/webview')
 const documentTitles: Record<AgreementKind, string> = { privacy: '隐私政策', agreement: '用户协议' }
-const builtInPages: Record<AgreementKind, string> = {
-  privacy: '/pages/login/privacy',
-  agreement: '/pages/login/agreement',
+const builtInPages: Record<AgreementKind, PageAddress> = {
+  privacy: pageAddress('pages/login/privacy'),
+  agreement: pageAddress('pages/login/agreement'),
 }
 
 /** Whether a phone number is 11 digits beginning with 1. */
@@ -256,16 +255,8 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     onAppLogin,
   }
 
-  async function handleCheckAppUpdate() {
-    try {
-      const info = await deps.appUpdate.checkAppUpdate()
-      if (!info) return
-      state.appUpdateInfo = info
-      state.showUpdateModal = true
-    } catch (error) {
-      logger.error('检查更新失败', redactSecrets(error))
-    }
-  }
+  // This page offers every update, also a version put off on the home page.
+  const updatePrompt = createUpdatePrompt(state, { appUpdate: deps.appUpdate, logger })
 
   return {
     state,
@@ -304,16 +295,12 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
         .catch((error: unknown) => logger.error('[Login] open document failed:', error))
     },
     onShow() {
-      void handleCheckAppUpdate()
+      void updatePrompt.check()
       const user = deps.cache.fetchUserInfo() || {}
       state.userInfo = user
       if (typeof user.phone === 'string' && user.phone) state.appForm.phone = user.phone
     },
-    onUpdateModalClose() {
-      const info = state.appUpdateInfo
-      if (info && !info.forceUpdate) deps.appUpdate.setAppUpdateDismissedVersion(info.version)
-      state.showUpdateModal = false
-    },
+    onUpdateModalClose: updatePrompt.close,
     onUnload: stopSmsCountdown,
   }
 }

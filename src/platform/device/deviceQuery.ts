@@ -1,4 +1,4 @@
-import type { DeviceProfileOptions } from './profile'
+import { isAndroidLike, type DeviceProfileOptions } from './profile'
 
 /** The session storage key of the simulated device a person started this tab as. */
 export const DEVICE_SESSION_KEY = '__runtime.deviceQuery'
@@ -14,7 +14,7 @@ export function deviceOptionsFromQuery(search: string): DeviceProfileOptions | n
   const os = query.get('device')
   if (os !== 'android' && os !== 'harmony' && os !== 'ios' && os !== 'web') return null
   const options: DeviceProfileOptions = { os }
-  const androidLike = os === 'android' || os === 'harmony'
+  const androidLike = isAndroidLike(os)
   const sdk = query.get('sdk') ?? ''
   if (androidLike && /^[1-9][0-9]?$/.test(sdk)) options.sdkInt = Number(sdk)
   const gps = query.get('gps')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createDeviceProfile, hasPhoneRuntime } from './profile'
+import { createDeviceProfile, hasPhoneRuntime, isAndroidLike } from './profile'
 
 describe('device profile', () => {
   it.each([
@@ -24,5 +24,15 @@ describe('device profile', () => {
     expect(profile).toMatchObject({ sdkInt: 28, canDrawOverlays: false, ignoringBatteryOptimizations: true })
     packages.push('com.other')
     expect(profile.installedPackages).toEqual(['com.xiaomi.market'])
+  })
+
+  it.each([
+    ['android', true],
+    ['harmony', true],
+    ['ios', false],
+    ['web', false],
+    ['', false],
+  ])('counts %j as Android-like: %s', (os, androidLike) => {
+    expect(isAndroidLike(os)).toBe(androidLike)
   })
 })

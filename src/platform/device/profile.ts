@@ -1,6 +1,11 @@
 /** The operating system the app believes it runs on: a phone's, or "web" for a plain browser. */
 export type OsName = 'android' | 'harmony' | 'ios' | 'web'
 
+/** Whether a system name is Android or Harmony, which runs the Android system classes through the same bridge. */
+export function isAndroidLike(os: string): boolean {
+  return os === 'android' || os === 'harmony'
+}
+
 /**
  * iOS location authorisation: -1 no status available, 0 not yet asked, 1 restricted, 2 denied, 3 always,
  * 4 when in use.
@@ -59,7 +64,7 @@ const webDevice: DeviceProfile = {
 
 /** A simulated phone; Android-like ones start with the special rights granted. */
 function simulatedPhone(os: OsName, osVersion: string, sdkInt: number, model: string): DeviceProfile {
-  const androidLike = os === 'android' || os === 'harmony'
+  const androidLike = isAndroidLike(os)
   return {
     ...webDevice,
     os,

@@ -25,7 +25,23 @@ describe('event bus', () => {
       throw new Error('broken listener')
     })
     bus.on('hasLogined', after)
-    bus.emit('hasLogined')
+    bus.emit('hasLogined', {})
     expect(after).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes only the events of its map, each with its own payload', () => {
+    const bus = createEventBus()
+    const heard = vi.fn()
+    bus.on('refreshData', heard)
+    bus.emit('refreshData', 102)
+    // @ts-expect-error a misspelt event is no event of the app, and reaches no listener
+    bus.emit('refreshDate', 103)
+    // @ts-expect-error "refreshData" carries a station id
+    bus.emit('refreshData', { stationId: 104 })
+    // @ts-expect-error "hasLogined" carries the stored user
+    bus.emit('hasLogined')
+    // @ts-expect-error "appBackToForeground" carries nothing
+    bus.emit('appBackToForeground', 'now')
+    expect(heard.mock.calls).toEqual([[102], [{ stationId: 104 }]])
   })
 })

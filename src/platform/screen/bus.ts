@@ -1,41 +1,98 @@
-/** A listener of an app-wide event. */
-export type BusListener = (payload?: unknown) => void
+import type { ServiceStation, UserInfo } from '@/types/records'
 
-/** The app-wide event bus: named events with an optional payload. */
-export interface EventBus {
-  on(name: string, listener: BusListener): () => void
-  off(name: string, listener: BusListener): void
-  once(name: string, listener: BusListener): () => void
-  emit(name: string, payload?: unknown): void
-  listenerCount(name: string): number
+/** What the app object shows in the incoming-meeting window. */
+export interface ShowMeetingPopupPayload {
+  title: string
+  content: string
+}
+
+/** Why the incoming-meeting window is hidden (not read by the window). */
+export interface HideMeetingPopupPayload {
+  reason: string
+}
+
+/** An accept is under way; `duplicate` when it was refused because one already runs. */
+export interface MeetingPopupJoiningPayload {
+  source: string
+  duplicate?: true
+}
+
+/** The window's receipt that it is showing. */
+export interface MeetingPopupShownPayload {
+  source: string
+}
+
+/** The guard's answer in the window. */
+export interface MeetingPopupResultPayload {
+  action: 'accept' | 'reject'
+}
+
+/** Every app-wide event by name, with its payload (`void`: sent without one). */
+export interface AppEvents {
+  /** A login ended in a stored user (after a login: the new user; after a logout: {}). No listener in the app. */
+  isLogining: UserInfo
+  /** A login ended in a stored user; the tab gates and the clock tab reload. */
+  hasLogined: UserInfo
+  /** The stored user's enterprise may have changed. */
+  joinEnterprise: void
+  /** The station choice made this station current (its id). */
+  refreshData: ServiceStation['stationId']
+  /** The app came back to the foreground. */
+  appBackToForeground: void
+  showMeetingPopup: ShowMeetingPopupPayload
+  hideMeetingPopup: HideMeetingPopupPayload
+  meetingPopupJoining: MeetingPopupJoiningPayload
+  meetingPopupShown: MeetingPopupShownPayload
+  meetingPopupResult: MeetingPopupResultPayload
+}
+
+/** A map of event names to their payloads. */
+export type EventMap = object
+
+/** A listener of one event of the map. */
+export type BusListener<Events extends EventMap, K extends keyof Events> = (payload: Events[K]) => void
+
+/** The payload arguments of an event: none for a `void` payload. */
+type PayloadArgs<Events extends EventMap, K extends keyof Events> = [Events[K]] extends [void]
+  ? []
+  : [payload: Events[K]]
+
+/** An event bus over a map of named events: a wrong name or payload fails the type check. */
+export interface EventBus<Events extends EventMap = AppEvents> {
+  on<K extends keyof Events>(name: K, listener: BusListener<Events, K>): () => void
+  off<K extends keyof Events>(name: K, listener: BusListener<Events, K>): void
+  once<K extends keyof Events>(name: K, listener: BusListener<Events, K>): () => void
+  emit<K extends keyof Events>(name: K, ...payload: PayloadArgs<Events, K>): void
+  listenerCount(name: keyof Events): number
 }
 
 /** Creates an event bus; a failing listener is logged and the others still run. */
-export function createEventBus(): EventBus {
-  const listeners = new Map<string, Set<BusListener>>()
-  const bus: EventBus = {
+export function createEventBus<Events extends EventMap = AppEvents>(): EventBus<Events> {
+  type AnyListener = (payload?: unknown) => void
+  const listeners = new Map<keyof Events, Set<AnyListener>>()
+  const bus: EventBus<Events> = {
     on(name, listener) {
       let set = listeners.get(name)
       if (!set) listeners.set(name, (set = new Set()))
-      set.add(listener)
+      set.add(listener as AnyListener)
       return () => bus.off(name, listener)
     },
     off(name, listener) {
-      listeners.get(name)?.delete(listener)
+      listeners.get(name)?.delete(listener as AnyListener)
     },
     once(name, listener) {
-      const wrapper: BusListener = (payload) => {
+      const wrapper: typeof listener = (payload) => {
         bus.off(name, wrapper)
         listener(payload)
       }
       return bus.on(name, wrapper)
     },
-    emit(name, payload) {
+    emit(name, ...payload) {
       for (const listener of [...(listeners.get(name) ?? [])]) {
         try {
-          listener(payload)
+          listener(...payload)
         } catch (error) {
-          console.error(`[EventBus] listener of "${name}" failed:`, error)
+          console.error(`[EventBus] listener of "${String(name)}" failed:`, error)
         }
       }
     },

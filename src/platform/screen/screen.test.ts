@@ -1,10 +1,17 @@
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory } from './history'
 import { onBackPress, onHide, onLoad, onReachBottom, onShow, onUnload, usePage } from './page'
 import ScreenHost from './ScreenHost.vue'
 import { createScreen, parsePageUrl, type ScreenPage } from './screen'
+
+// The kit's nav bar measures its placeholder 100, 200 and 300 ms after it mounts, on timers that its unmount leaves
+// running: the file unmounts every host and waits those timers out, so that none runs once the test environment's
+// window is gone.
+const NAV_BAR_MEASURE_MS = 300
+enableAutoUnmount(afterEach)
+afterAll(() => new Promise((resolve) => setTimeout(resolve, NAV_BAR_MEASURE_MS + 50)))
 
 const pages: ScreenPage[] = [
   { path: 'tab/a', title: 'A', isTab: true },

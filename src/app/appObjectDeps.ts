@@ -1,0 +1,34 @@
+import { tabbarState } from '@/components/tabbar/tabbarState'
+import { appConfig } from '@/config/app'
+import { platform } from '@/platform'
+import { ensurePrivacyConsent } from '@/platform/device/consent'
+import { apis } from '@/request/apis'
+import { createDispatchMachine } from '@/services/dispatch/dispatchMachine'
+import type { AppObjectDeps } from './appObject'
+import { screen } from './screen'
+import { cache, http } from './services'
+
+/** The app object's deps over the running app's platform and shared services. */
+export function appObjectDeps(): AppObjectDeps {
+  return {
+    console,
+    storage: platform.storage,
+    timers: platform.timers,
+    runtime: platform.runtime,
+    privacy: platform.privacy,
+    showPrivacyDialog: () => ensurePrivacyConsent(platform.privacy, platform.runtime),
+    ui: platform.ui,
+    bus: platform.bus,
+    cache,
+    isLogin: () => http.isLogin(),
+    http,
+    apis: { unReadMessage: apis.guard.unReadMessage, getMineInfo: apis.guard.getMineInfo },
+    screen,
+    tabbar: tabbarState,
+    // The track is a chunk of its own: the first screen does not wait for it.
+    loadTrail: () => import('./track').then((module) => module.trail),
+    createDispatch: (host) => createDispatchMachine(host),
+    android: platform.android,
+    packageName: appConfig.packageName,
+  }
+}

@@ -1,0 +1,156 @@
+import type { TimerHandle } from '@/platform/device/timers'
+import type { MineInfo, UserInfo } from '@/types/records'
+
+/** A meeting dispatched to the guard by the meeting service, with the fields the app object adds. */
+export interface DispatchMeeting {
+  id?: string | number
+  cid?: string | number
+  meetingId?: string | number
+  nid?: string | number
+  webrtcUrl?: string
+  meetingUrl?: string
+  platformName?: string
+  supervisorName?: string
+  name?: string
+  taskContent?: string
+  agenda?: string
+  beginTime?: string
+  createTime?: string
+  _key?: string
+  [field: string]: unknown
+}
+
+/** One processed meeting on this device. */
+export interface ShownMeetingKey {
+  key: string
+  /** When it was marked, in ms. */
+  timestamp: number
+}
+
+/** What the meeting popup is shown with. */
+export interface MeetingPopupOptions {
+  title: string
+  content: string
+  source: string
+}
+
+/** The machine's own state; the app object shows each field under the same name. */
+export interface DispatchState {
+  /** The 5000 ms meeting poll. */
+  meetingPollTimer: TimerHandle | null
+  /** The meeting being alerted. */
+  pendingMeeting: DispatchMeeting | null
+  /** The processed meeting keys of this device. */
+  shownMeetingKeys: ShownMeetingKey[]
+  /** The keep-alive manager has been set up. */
+  keepAliveRegistered: boolean
+  /** The keep-alive detection timer runs. */
+  keepAliveTimerStarted: boolean
+  /** An accept or join is running. */
+  meetingJoining: boolean
+  /** Start of the last meeting check, in ms. */
+  lastDispatchCheckAt: number
+  /** Key of the meeting whose alert was last raised. */
+  lastDispatchAlertKey: string
+  /** Until this time (ms) a show does not re-show the pending meeting; 0 = unset. */
+  _suppressMeetingModalUntil: number
+}
+
+/** The names of the machine's state fields, in the order the app object shows them. */
+export const DISPATCH_STATE_FIELDS = [
+  'meetingPollTimer',
+  'pendingMeeting',
+  'shownMeetingKeys',
+  'keepAliveRegistered',
+  'keepAliveTimerStarted',
+  'meetingJoining',
+  'lastDispatchCheckAt',
+  'lastDispatchAlertKey',
+  '_suppressMeetingModalUntil',
+] as const satisfies readonly (keyof DispatchState)[]
+
+/** The machine's state before anything was polled, claimed or set up. */
+export function createDispatchState(): DispatchState {
+  return {
+    meetingPollTimer: null,
+    pendingMeeting: null,
+    shownMeetingKeys: [],
+    keepAliveRegistered: false,
+    keepAliveTimerStarted: false,
+    meetingJoining: false,
+    lastDispatchCheckAt: 0,
+    lastDispatchAlertKey: '',
+    _suppressMeetingModalUntil: 0,
+  }
+}
+
+/** What the machine needs of the app object that carries it: its background mark, platform tests and markers. */
+export interface DispatchHost {
+  /** The app is in the background. */
+  readonly appInBackground: boolean
+  /** The stored user, reloaded at every show: the poll asks for its phone. */
+  readonly userInfo: UserInfo | ''
+  /** The guard's summary, which the meeting reports carry. */
+  readonly mineInfo: MineInfo
+  isAndroidLikePlatform(): boolean
+  isHarmonyRuntime(): boolean
+  /** Whether the poll keeps running in the background and the keep-alive manager is set up. */
+  shouldUseAndroidKeepAlive(): boolean
+  setDispatchGlobalLoadingSuppressed(on: boolean, reason?: string): void
+  /** Restores portrait after a meeting. */
+  fixOrientationAfterMeeting(): void
+}
+
+/** The points where the app object's lifecycle calls into the dispatch alert machine. */
+export interface DispatchMachine {
+  /** The machine's state, which the app object shows as its own fields. */
+  readonly state: DispatchState
+  /** Reads the processed meeting keys of this device. */
+  loadShownMeetingKeys(): void
+  /** Listens to the popup window's events, exactly once each. */
+  registerMeetingPopupEvents(): void
+  /** Takes up a pending meeting stored by an earlier run or a hidden app. */
+  restorePendingMeetingFromStorage(): void
+  startMeetingPoll(): void
+  stopMeetingPoll(): void
+  /** Raises the alert of the pending meeting in the foreground or the background. */
+  ensurePendingMeetingVisible(source?: string): void
+  /** Stops the wake loop once the app has stayed in the foreground. */
+  confirmStableForegroundBeforeStoppingWakeRetry(source?: string): void
+  stopDispatchWakeRetry(options?: { keepStableForegroundTimer?: boolean }): void
+  /** Removes the overlay card drawn over other apps. */
+  hideDispatchOverlay(): void
+  /** Runs an action of the popup after a delay, cancelled with the popup's other timers. */
+  scheduleMeetingPopupTimer(action: () => void, delayMs: number): TimerHandle | undefined
+  showForegroundMeetingPopup(options: MeetingPopupOptions, retry?: number): void
+  forceHideMeetingPopup(reason?: string): void
+  /** Sets up the keep-alive manager on an Android-like system, once. */
+  initAndroidKeepAlive(): void
+}
+
+/**
+ * The dispatch machine over the app object's host side, before its poll, alarm, popup and keep-alive exist: it
+ * owns its state, and every point does nothing yet.
+ */
+export function createDispatchMachine(
+  _host: DispatchHost,
+  state: DispatchState = createDispatchState(),
+): DispatchMachine {
+  // The dispatch machine fills these in; until then the shell's calls land here and change nothing.
+  return {
+    state,
+    loadShownMeetingKeys() {},
+    registerMeetingPopupEvents() {},
+    restorePendingMeetingFromStorage() {},
+    startMeetingPoll() {},
+    stopMeetingPoll() {},
+    ensurePendingMeetingVisible() {},
+    confirmStableForegroundBeforeStoppingWakeRetry() {},
+    stopDispatchWakeRetry() {},
+    hideDispatchOverlay() {},
+    scheduleMeetingPopupTimer: () => undefined,
+    showForegroundMeetingPopup() {},
+    forceHideMeetingPopup() {},
+    initAndroidKeepAlive() {},
+  }
+}
