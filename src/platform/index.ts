@@ -1,5 +1,7 @@
 import { appConfig } from '@/config/app'
 import type { AndroidBridge } from './android/bridge'
+import type { SimulatedAndroid } from './android/simulatedSystem'
+import { deferredAudio, type AudioOutput, type AudioPlayerRecord } from './device/audio'
 import { watchBrowserLocationPermission } from './device/browserPermission'
 import { createBrowserCamera, type Camera } from './device/camera'
 import { createBrowserClipboard, type Clipboard } from './device/clipboard'
@@ -18,6 +20,7 @@ import { createBrowserRuntime, type AppRuntime } from './device/runtime'
 import { createBrowserScanner, type QrScanner } from './device/scanner'
 import { createWebStorage, type DeviceStorage } from './device/storage'
 import { browserTimers, type Timers } from './device/timers'
+import { createVibration, type Vibration, type VibrationRecord } from './device/vibration'
 import { arrivingLater } from './lazyLoad'
 import type { IosBridge } from './ios/bridge'
 import { createEventBus, type EventBus } from './screen/bus'
@@ -49,6 +52,9 @@ export interface Platform {
   lifecycle: AppLifecycle
   camera: Camera
   scanner: QrScanner
+  /** The in-app audio player. */
+  audio: AudioOutput
+  vibration: Vibration
   /** Resolves once the device's system is there (a simulated one is fetched first); the app starts after it. */
   ready: Promise<void>
 }
@@ -63,8 +69,13 @@ export interface PlatformTestOptions {
 /** What the device shows to tests and to a person trying the app: what the app asked of the system. */
 export interface SimulationView {
   device: DeviceProfile
-  android: AndroidBridge | null
+  /** The simulated Android system: what the app asked of it (`events`) and what a test drives. */
+  android: SimulatedAndroid | null
   ios: IosBridge | null
+  /** The in-app audio players made so far, with their states. */
+  audio: readonly AudioPlayerRecord[]
+  /** The vibrations asked for, oldest first. */
+  vibrations: readonly VibrationRecord[]
   /** Sends the app to the background and back, as the phone's home key and app switcher would. */
   lifecycle: Pick<AppLifecycle, 'hide' | 'show' | 'foreground'>
   /** The numbers dialled, oldest first. */
@@ -92,13 +103,15 @@ export function createBrowserPlatform(win: Window): Platform {
   // A simulated phone system is a chunk of its own, fetched only on a simulated phone: its stand-in is handed
   // out at once, and the app starts when the system has arrived (`ready`).
   const simulatedAndroid = isAndroidLike(device.os)
-    ? arrivingLater<AndroidBridge>('the Android system')
+    ? arrivingLater<SimulatedAndroid>('the Android system')
     : null
   const simulatedIos = device.os === 'ios' ? arrivingLater<IosBridge>('the iOS system') : null
   const ready = Promise.all([
     simulatedAndroid &&
       import('./android/simulation').then(({ createSimulatedAndroid }) =>
-        simulatedAndroid.arrive(createSimulatedAndroid(device, browserLocation, leaveApp)),
+        simulatedAndroid.arrive(
+          createSimulatedAndroid(device, browserLocation, leaveApp, { window: win, lifecycle }),
+        ),
       ),
     simulatedIos &&
       import('./ios/simulation').then(({ createSimulatedIos }) =>
@@ -108,7 +121,25 @@ export function createBrowserPlatform(win: Window): Platform {
   const android = simulatedAndroid?.object ?? null
   const ios = simulatedIos?.object ?? null
   const runtime = createBrowserRuntime(win, device)
-  win.__corvanaSim = { device, android, ios, lifecycle, calls: runtime.calls }
+  const audioPlayers: AudioPlayerRecord[] = []
+  const audio = deferredAudio(
+    () =>
+      import('./device/browserAudio').then(({ createBrowserAudio }) =>
+        createBrowserAudio(() => win.document.createElement('audio'), audioPlayers),
+      ),
+    audioPlayers,
+  )
+  const vibrations: VibrationRecord[] = []
+  const vibration = createVibration(win.navigator, vibrations, browserTimers.now, runtime.hasPhoneRuntime)
+  win.__corvanaSim = {
+    device,
+    android,
+    ios,
+    audio: audio.players,
+    vibrations,
+    lifecycle,
+    calls: runtime.calls,
+  }
   return {
     storage,
     http: createFetchHttp({
@@ -130,6 +161,8 @@ export function createBrowserPlatform(win: Window): Platform {
     lifecycle,
     camera: createBrowserCamera(win),
     scanner: createBrowserScanner(win),
+    audio,
+    vibration,
     ready,
   }
 }

@@ -1,9 +1,13 @@
+import type { AndroidSystem, AndroidSystemEvent } from './system'
+
 /** An Android intent as the app builds it. */
 export interface AndroidIntent {
   action: string
   data?: string
   /** Limits the intent to one app. */
   package?: string
+  /** An explicit activity class (with `package`). */
+  className?: string
   flags?: number
   extras?: Record<string, string | number | boolean>
 }
@@ -21,9 +25,10 @@ export type AndroidEvent =
   | { kind: 'startActivity'; intent: AndroidIntent; started: boolean }
   | { kind: 'requestPermissions'; permissions: string[]; granted: string[] }
   | { kind: 'openSettings'; screen: string }
+  | AndroidSystemEvent
 
 /** The Android system classes the app reaches through the runtime's bridge. */
-export interface AndroidBridge {
+export interface AndroidBridge extends AndroidSystem {
   readonly sdkInt: number
   /** Whether a runtime permission is granted. */
   checkPermission(permission: string): boolean
@@ -35,7 +40,7 @@ export interface AndroidBridge {
   isProviderEnabled(provider: 'gps' | 'network'): boolean
   /** Asks the user for runtime permissions; resolves with those granted afterwards. */
   requestPermissions(permissions: string[]): Promise<string[]>
-  /** Starts an activity; throws when no installed app can handle the intent. */
+  /** Starts an activity; throws when no installed app can handle the intent. The app's own brings it to the front. */
   startActivity(intent: AndroidIntent): void
   /** Opens a system settings screen ("app-details", "location-source", "overlay", "battery"). */
   openSettings(screen: string): void

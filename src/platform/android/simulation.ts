@@ -7,10 +7,10 @@ import {
   ACTION_LOCATION_SOURCE_SETTINGS,
   ACTION_MANAGE_OVERLAY_PERMISSION,
   ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
-  type AndroidBridge,
   type AndroidEvent,
   type BrowserLocationState,
 } from './bridge'
+import { createSimulatedSystem, type SimulatedAndroid, type SimulatedSystemHost } from './simulatedSystem'
 
 const LOCATION_PERMISSIONS = [ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION]
 
@@ -32,11 +32,21 @@ export function createSimulatedAndroid(
   profile: DeviceProfile,
   browserLocation: BrowserLocationState = () => 'unknown',
   leaveApp: () => void = () => {},
-): AndroidBridge {
+  host: SimulatedSystemHost = {},
+): SimulatedAndroid {
   const events: AndroidEvent[] = []
   const granted = new Map(Object.entries(profile.androidPermissions))
   let ignoringBatteryOptimizations = profile.ignoringBatteryOptimizations
   let canDrawOverlays = profile.canDrawOverlays
+  const { startOwnActivity, ...system } = createSimulatedSystem(
+    {
+      sdkInt: profile.sdkInt,
+      canDrawOverlays: () => canDrawOverlays,
+      installedPackages: profile.installedPackages,
+      events,
+    },
+    host,
+  )
 
   function grantInSettings(right: 'battery' | 'background-location' | 'overlay') {
     if (right === 'battery') ignoringBatteryOptimizations = true
@@ -52,6 +62,7 @@ export function createSimulatedAndroid(
   }
 
   return {
+    ...system,
     sdkInt: profile.sdkInt,
     checkPermission,
     isIgnoringBatteryOptimizations: () => ignoringBatteryOptimizations,
@@ -72,6 +83,11 @@ export function createSimulatedAndroid(
         if (!started) throw new Error(`Settings screen ${intent.action} could not be opened`)
         if (profile.settingsOutcome === 'granted') grantInSettings(settingsRight)
         leaveApp()
+        return
+      }
+      const ownApp = startOwnActivity(intent)
+      if (ownApp !== null) {
+        events.push({ kind: 'startActivity', intent: { ...intent }, started: ownApp })
         return
       }
       const started = intent.package
