@@ -58,6 +58,14 @@ function findView(view: OverlayView, name: string): OverlayView[] | null {
   return null
 }
 
+/** One touch event on its way: where on the screen, and where in the touched view when a test names it. */
+interface Touch {
+  action: TouchAction
+  rawX: number
+  rawY: number
+  local?: { x: number; y: number }
+}
+
 interface Shown {
   view: OverlayView
   params: OverlayLayoutParams
@@ -211,15 +219,9 @@ export function createSimulatedOverlay(context: Context): {
     removeView: (view) => remove(view, false),
   }
 
-  /** Hands the event to the views of `path` from the deepest outwards; the view that takes it, or null. */
-  function deliver(
-    entry: Shown,
-    path: OverlayView[],
-    action: TouchAction,
-    rawX: number,
-    rawY: number,
-    local?: { x: number; y: number },
-  ): OverlayView[] | null {
+  /** Hands the event to the views of `path` from the deepest outwards; the views down to the one that took it. */
+  function deliver(entry: Shown, path: OverlayView[], touch: Touch): OverlayView[] | null {
+    const { action, rawX, rawY, local } = touch
     const density = context.density()
     for (let depth = path.length - 1; depth >= 0; depth -= 1) {
       const view = path[depth]
@@ -270,19 +272,12 @@ export function createSimulatedOverlay(context: Context): {
     return null
   }
 
-  /** Delivers an event to `path` (or to the gesture's view), answering where it went. */
-  function dispatch(
-    entry: Shown,
-    path: OverlayView[],
-    action: TouchAction,
-    rawX: number,
-    rawY: number,
-    local?: { x: number; y: number },
-  ): boolean {
-    const target = gesture && action !== 'down' ? gesture : { path, shown: entry }
-    const taken = deliver(target.shown, target.path, action, rawX, rawY, local)
-    const at = local ?? { x: rawX, y: rawY }
-    return routed(action, at.x, at.y, taken && { entry: target.shown, path: taken }, target.path)
+  /** Delivers an event to `path` (or to the gesture's view), answering whether a view took it. */
+  function dispatch(entry: Shown, path: OverlayView[], touch: Touch): boolean {
+    const target = gesture && touch.action !== 'down' ? gesture : { path, shown: entry }
+    const taken = deliver(target.shown, target.path, touch)
+    const at = touch.local ?? { x: touch.rawX, y: touch.rawY }
+    return routed(touch.action, at.x, at.y, taken && { entry: target.shown, path: taken }, target.path)
   }
 
   function touchAt(action: TouchAction, clientX: number, clientY: number): boolean {
@@ -292,13 +287,13 @@ export function createSimulatedOverlay(context: Context): {
     const found =
       gesture && action !== 'down' ? { entry: gesture.shown, path: gesture.path } : under(clientX, clientY)
     if (!found) return routed(action, rawX, rawY, null, null)
-    return dispatch(found.entry, found.path, action, rawX, rawY)
+    return dispatch(found.entry, found.path, { action, rawX, rawY })
   }
 
   function touchNamed(name: string, x: number, y: number, action: TouchAction): boolean {
     for (const entry of shown) {
       const path = findView(entry.view, name)
-      if (path) return dispatch(entry, path, action, x, y, { x, y })
+      if (path) return dispatch(entry, path, { action, rawX: x, rawY: y, local: { x, y } })
     }
     throw new Error(`touchView: no shown view is named "${name}"`)
   }

@@ -1,3 +1,4 @@
+import { appConfig } from '@/config/app'
 import type { AppLifecycle } from '../device/lifecycle'
 import { browserTimers, type Timers } from '../device/timers'
 import type { AndroidBridge, AndroidEvent, AndroidIntent } from './bridge'
@@ -11,7 +12,8 @@ import type {
   PendingIntentRecord,
 } from './system'
 
-export const SIMULATED_PACKAGE = 'com.corvana.guard'
+/** The simulated phone runs the app under its own package name. */
+export const SIMULATED_PACKAGE = appConfig.packageName
 const MAIN_ACTIVITY = `${SIMULATED_PACKAGE}.MainActivity`
 const ACTION_MAIN = 'android.intent.action.MAIN'
 /** The launcher icon's resource id in the simulated app's own resources. */
