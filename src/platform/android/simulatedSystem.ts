@@ -8,7 +8,7 @@ import type {
   AndroidPendingIntent,
   AndroidSystem,
   NativeAudioError,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
   PendingIntentRecord,
 } from './system'
 
@@ -74,7 +74,7 @@ export interface AndroidSimulationControls {
   notifications: {
     /** The notices on the shade now, by id. */
     active(): { id: number; title: string; text: string; channelId?: string; ongoing: boolean }[]
-    channels(): NotificationChannelSpec[]
+    channels(): NotificationChannelSettings[]
     /** The user taps a notice: its content intent is sent (an auto-cancelled notice goes). */
     tap(id: number): void
   }
@@ -170,7 +170,7 @@ export function createSimulatedSystem(
     return started
   }
 
-  const channels = new Map<string, NotificationChannelSpec>()
+  const channels = new Map<string, NotificationChannelSettings>()
   const active = new Map<number, AndroidNotification>()
   function requireChannels(operation: string) {
     if (sdkInt < SDK_O) throw new Error(`${operation}: notification channels need SDK ${SDK_O}`)

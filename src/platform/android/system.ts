@@ -1,7 +1,7 @@
 import type { AndroidBridge, AndroidIntent } from './bridge'
 
 /** A notification channel as the app asks for it (Android 8, SDK 26, and later). */
-export interface NotificationChannelSpec {
+export interface NotificationChannelSettings {
   id: string
   name: string
   /** 3 default, 4 high. */
@@ -47,9 +47,9 @@ export interface AndroidNotification {
 /** The notification service of the main activity. */
 export interface AndroidNotificationManager {
   /** Creates a channel; for an existing id the system keeps the first settings and takes only a new name. */
-  createNotificationChannel(channel: NotificationChannelSpec): void
+  createNotificationChannel(channel: NotificationChannelSettings): void
   deleteNotificationChannel(id: string): void
-  getNotificationChannels(): NotificationChannelSpec[]
+  getNotificationChannels(): NotificationChannelSettings[]
   /** Posts a notice under an id, replacing the one posted before under it. */
   notify(id: number, notification: AndroidNotification): void
   cancel(id: number): void
@@ -198,7 +198,7 @@ export interface PendingIntentRecord {
 
 /** What happened on the simulated system's dispatch services, in order. */
 export type AndroidSystemEvent =
-  | { kind: 'createNotificationChannel'; channel: NotificationChannelSpec }
+  | { kind: 'createNotificationChannel'; channel: NotificationChannelSettings }
   | { kind: 'deleteNotificationChannel'; id: string; existed: boolean }
   | {
       kind: 'notify'
