@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs'
 import { expectAccessible, gradientContrast, settled } from './accessibility'
-import { FUTURE, HOME, clockButton, confirmClock, dialog, setPost, startAt } from './attendance'
+import { HOME, dutyAhead, clockButton, confirmClock, dialog, setPost, startAt } from './attendance'
 import { expect, offerUpdate, pageOf, test } from './fixtures'
 import { STATION_A, STATION_B, STATION_D } from './stationsSeed'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
@@ -158,7 +158,7 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     ],
   ] as const) {
     test(`the ${sheet} sheet of a clock-in`, async ({ page, openApp, standin }) => {
-      await setPost(standin, station.stationId, { dutyStartDateTime: FUTURE() })
+      await setPost(standin, station.stationId, dutyAhead())
       await startAt(page, station.stationId)
       await openApp()
       await expect(pageOf(page, HOME)).toContainText(station.name)

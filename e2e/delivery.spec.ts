@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test'
-import { FUTURE, HOME, clockButton, dialog, pageOf, setPost, startAt } from './attendance'
+import { HOME, dutyAhead, clockButton, dialog, pageOf, setPost, startAt } from './attendance'
 import { expect, test } from './fixtures'
 import { STATION_A } from './stationsSeed'
 
@@ -49,7 +49,7 @@ test.describe('the build as served', () => {
     openApp,
     standin,
   }) => {
-    await setPost(standin, STATION_A.stationId, { dutyStartDateTime: FUTURE() })
+    await setPost(standin, STATION_A.stationId, dutyAhead())
     await page.route(/\/assets\/dialog-[^/]+\.js$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500))
       await route.continue()
