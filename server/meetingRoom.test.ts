@@ -1,25 +1,18 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises'
 import { runInNewContext } from 'node:vm'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { STATIC_ROOT } from './staticFiles'
-import { startTestStandin, type TestStandin } from './standinClient'
+import { sharedTestStandin, startTestStandin } from './standinClient'
 
 const APP_ORIGIN = 'http://127.0.0.1:4173'
 
-let standin: TestStandin
-beforeAll(async () => {
-  standin = await startTestStandin()
-})
-afterAll(() => standin.close())
-beforeEach(async () => {
-  await standin.control('reset')
-})
+const standin = sharedTestStandin()
 
 async function joinAddress(roomQuery: Record<string, string> = {}): Promise<string> {
-  await standin.control('meetings/modes', { roomQuery })
+  await standin().control('meetings/modes', { roomQuery })
   const body = { cid: 'cid-1', webrtcUrl: 'webrtc://room-1', phone: '13800138000', nickName: '张卫东' }
-  const reply = (await (await standin.post('/meeting/join', body)).json()) as { data: string }
+  const reply = (await (await standin().post('/meeting/join', body)).json()) as { data: string }
   return reply.data
 }
 
@@ -154,22 +147,22 @@ describe('the meeting room page', () => {
 
   it('posts what a test queues at the control route, to its own room only', async () => {
     const room = await openRoom(await joinAddress())
-    await standin.control('meetings/leave', { room: 'cid-9', messages: [{ action: 'hangup' }] })
-    await standin.control('meetings/leave', {
+    await standin().control('meetings/leave', { room: 'cid-9', messages: [{ action: 'hangup' }] })
+    await standin().control('meetings/leave', {
       messages: [{ type: 'Meeting-Exit' }, { action: 'join', type: 'close' }],
     })
     await expect
       .poll(() => messagesOf(room))
       .toEqual([{ type: 'Meeting-Exit' }, { action: 'join', type: 'close' }])
     expect(room.posted.every((post) => post.targetOrigin === APP_ORIGIN)).toBe(true)
-    const state = (await standin.controlGet('meetings')) as { leaveQueue: unknown[] }
+    const state = (await standin().controlGet('meetings')) as { leaveQueue: unknown[] }
     expect(state.leaveQueue).toEqual([{ room: 'cid-9', messages: [{ action: 'hangup' }] }])
   })
 
   it('stops asking when the control route is unknown', async () => {
     const plain = await startTestStandin(false)
     try {
-      const address = (await joinAddress()).replace(standin.url, plain.url)
+      const address = (await joinAddress()).replace(standin().url, plain.url)
       const room = await openRoom(address)
       await new Promise((resolve) => setTimeout(resolve, 800))
       expect(room.fetches()).toBe(1)

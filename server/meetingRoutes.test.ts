@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { runningMeeting } from './meetingFixture'
 import type { meetingSnapshot } from './meetingStore'
-import { decryptData, startTestStandin, type TestStandin } from './standinClient'
+import { decryptData, sharedTestStandin, startTestStandin } from './standinClient'
 import { SEEDED_TOKEN, SEEDED_TOKEN_NO_ENTERPRISE } from './store'
 
 const LIST = '/meeting/listRunning'
@@ -16,24 +16,17 @@ const OTHER_PHONE = '13900139000'
 type Envelope = { status: string | number; message: string; data: unknown; encryptFlag?: number }
 type Snapshot = ReturnType<typeof meetingSnapshot>
 
-let standin: TestStandin
-beforeAll(async () => {
-  standin = await startTestStandin()
-})
-afterAll(() => standin.close())
-beforeEach(async () => {
-  await standin.control('reset')
-})
+const standin = sharedTestStandin()
 
 const listingQuery = (phone = PHONE) => ({ phone, mobile: phone, filterProcessed: 'true' })
 const list = async (query: Record<string, string> = listingQuery(), token?: string | null) => {
-  const response = await standin.get(LIST, query, { token })
+  const response = await standin().get(LIST, query, { token })
   return { httpStatus: response.status, body: (await response.json()) as Envelope }
 }
 const post = async (path: string, body: unknown, token?: string | null) =>
-  (await (await standin.post(path, body, { token })).json()) as Envelope
-const snapshot = async () => (await standin.controlGet('meetings')) as Snapshot
-const control = (path: string, body: unknown) => standin.control(path, body)
+  (await (await standin().post(path, body, { token })).json()) as Envelope
+const snapshot = async () => (await standin().controlGet('meetings')) as Snapshot
+const control = (path: string, body: unknown) => standin().control(path, body)
 
 const now = Date.now()
 const first = runningMeeting(1, now)
@@ -161,9 +154,9 @@ describe('the past meetings', () => {
   it("lists the phone's past meetings, to its own guard only", async () => {
     const past = runningMeeting(5, now - 86_400_000)
     await control('meetings/history', { meetings: [past] })
-    const reply = await standin.get(HISTORY, { phone: PHONE, mobile: PHONE })
+    const reply = await standin().get(HISTORY, { phone: PHONE, mobile: PHONE })
     expect(await reply.json()).toMatchObject({ status: '200', data: [past] })
-    const refused = await standin.get(HISTORY, { phone: PHONE, mobile: PHONE }, { token: null })
+    const refused = await standin().get(HISTORY, { phone: PHONE, mobile: PHONE }, { token: null })
     expect(await refused.json()).toMatchObject({ status: '403', message: '请先登录' })
   })
 })
@@ -201,7 +194,7 @@ describe('the join', () => {
     expect(reply).toMatchObject({ status: '200' })
     const address = String(reply.data)
     expect(address).toBe(
-      `${standin.url}/meeting-room/index.html?room=cid-1&name=%E5%BC%A0%E5%8D%AB%E4%B8%9C&ticket=1` +
+      `${standin().url}/meeting-room/index.html?room=cid-1&name=%E5%BC%A0%E5%8D%AB%E4%B8%9C&ticket=1` +
         '&back=%3Fx%3D1%26y%3D2&entry=dispatch?seat=1',
     )
     const query = new URL(address).searchParams
@@ -326,7 +319,7 @@ describe('the meeting controls', () => {
 
 describe('the leave queue', () => {
   const take = async (room: string) =>
-    (await (await fetch(`${standin.url}/__control/meetings/leave?room=${room}`)).json()) as {
+    (await (await fetch(`${standin().url}/__control/meetings/leave?room=${room}`)).json()) as {
       messages: unknown[]
     }
 

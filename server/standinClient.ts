@@ -1,4 +1,5 @@
 import { createDecipheriv, createHash, randomBytes } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { Settings } from '../src/config/settings'
 import { settingsFromEnv } from '../src/config/settings'
 import { createStandinServer, type StandinOptions, type StandinServer } from './standin'
@@ -150,5 +151,21 @@ export async function startTestStandin(
     },
     controlGet: async (path) => (await fetch(`${url}/__control/${path}`)).json(),
     close: () => server.close(),
+  }
+}
+
+/** Gives the tests of a file one stand-in in test mode, reset before each test; call the result inside a test. */
+export function sharedTestStandin(): () => TestStandin {
+  let running: TestStandin | null = null
+  beforeAll(async () => {
+    running = await startTestStandin()
+  })
+  afterAll(() => running?.close())
+  beforeEach(async () => {
+    await running?.control('reset')
+  })
+  return () => {
+    if (!running) throw new Error('the stand-in runs only while the tests run')
+    return running
   }
 }
