@@ -24,26 +24,19 @@
  *   GET  /__control/attendance { stations, posts (by station id), clocks: [{ body, receivedAt }],
  *                              trackPoints: [{ point, receivedAt }], alarms: [body] }.
  *   POST /__control/unread     { count }: what the unread-message count answers.
+ *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
+ *                              and the meeting room's leave messages (listed in meetingControl.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
+import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
+import { meetingControls } from './meetingControl'
 import { addOverride, parseOverride } from './overrides'
 import { resetStandinState, type StandinState } from './standinState'
 import { guardByToken, SEEDED_TOKEN, setGuardEnterprise } from './store'
 
 /** The prefix of every control route. */
 export const CONTROL_PREFIX = '/__control/'
-
-/** A control route's answer. */
-export interface ControlReply {
-  httpStatus: number
-  json: unknown
-}
-
-const ok = (json: unknown = { ok: true }): ControlReply => ({ httpStatus: 200, json })
-const badRequest = (error: string): ControlReply => ({ httpStatus: 400, json: { error } })
-
-type ControlHandler = (state: StandinState, body: unknown) => ControlReply
 
 const handlers: Record<string, ControlHandler> = {
   'POST reset': (state) => {
@@ -81,6 +74,7 @@ const handlers: Record<string, ControlHandler> = {
     state.authMode = body.mode
     return ok()
   },
+  ...meetingControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const
@@ -143,7 +137,8 @@ export function handleControl(
   method: string,
   path: string,
   body: unknown,
+  query: Record<string, string> = {},
 ): ControlReply {
   const handler = handlers[`${method} ${path.slice(CONTROL_PREFIX.length)}`]
-  return handler ? handler(state, body) : { httpStatus: 404, json: { error: 'no such control route' } }
+  return handler ? handler(state, body, query) : { httpStatus: 404, json: { error: 'no such control route' } }
 }

@@ -23,10 +23,18 @@ export interface RouteContext {
   log: (line: string) => void
   /** The server's clock in milliseconds since the epoch. */
   now: () => number
+  /** Waits that long; the wait ends when the server closes. */
+  sleep: (ms: number) => Promise<void>
 }
 
-/** A handler's answer: a payload to wrap in a success envelope, or a whole envelope. */
-export type RouteReply = { data: unknown } | Envelope
+/** An answer outside the envelope's road: an HTTP status of its own and the JSON body sent with it. */
+export interface HttpReply {
+  httpStatus: number
+  json: unknown
+}
+
+/** A handler's answer: a payload to wrap in a success envelope, a whole envelope, or an HTTP answer. */
+export type RouteReply = { data: unknown } | Envelope | HttpReply
 
 /** One entry of a route table; `path` may hold `:name` parameters. */
 export interface Route {
@@ -77,4 +85,18 @@ export function findRoute(
 /** Whether a handler's reply is already a whole envelope. */
 export function isEnvelope(reply: RouteReply): reply is Envelope {
   return 'status' in reply
+}
+
+/** Whether a handler's reply sets its own HTTP status. */
+export function isHttpReply(reply: RouteReply): reply is HttpReply {
+  return 'httpStatus' in reply && !isEnvelope(reply)
+}
+
+/** The path of an address without its trailing slashes ("" for the root or a malformed address). */
+export function basePath(address: string): string {
+  try {
+    return new URL(address).pathname.replace(/\/+$/, '')
+  } catch {
+    return ''
+  }
 }

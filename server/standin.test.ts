@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { createDecipheriv } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { request, type IncomingHttpHeaders } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestStandin, testSettings, type TestStandin } from './standinClient'
+import { decryptData, startTestStandin, type TestStandin } from './standinClient'
 import type { LoggedRequest } from './standinState'
 import { SEEDED_TOKEN, SEEDED_TOKEN_NO_ENTERPRISE } from './store'
 
@@ -169,19 +168,13 @@ describe('token check', () => {
 })
 
 describe('encryption', () => {
-  const decrypt = (cipherText: unknown) => {
-    const decipher = createDecipheriv('aes-128-ecb', Buffer.from(testSettings.responseKey, 'latin1'), null)
-    const plain = Buffer.concat([decipher.update(String(cipherText), 'base64'), decipher.final()])
-    return JSON.parse(plain.toString('utf8')) as unknown
-  }
-
   it('encrypts the data of a path switched to encryption', async () => {
     const plain = await json(await standin.get(MINE))
     await standin.control('encrypt', { path: MINE })
     const encrypted = await json(await standin.get(MINE))
     expect(encrypted).toMatchObject({ status: '200', message: '成功', encryptFlag: 1 })
     expect(typeof encrypted.data).toBe('string')
-    expect(decrypt(encrypted.data)).toEqual(plain.data)
+    expect(decryptData(encrypted.data)).toEqual(plain.data)
   })
 
   it.each([
@@ -195,13 +188,13 @@ describe('encryption', () => {
     await standin.control('override', { path: MINE, encrypt: true, times: 1, ...extra })
     const encrypted = await json(await standin.get(MINE))
     expect(encrypted.encryptFlag).toBe(1)
-    expect(decrypt(encrypted.data)).toMatchObject(expected)
+    expect(decryptData(encrypted.data)).toMatchObject(expected)
     expect((await json(await standin.get(MINE))).encryptFlag).toBe(0)
   })
 })
 
 describe('routing and CORS', () => {
-  it.each(['/api/no/such/path', '/elsewhere', '/meeting/listRunning'])(
+  it.each(['/api/no/such/path', '/elsewhere', '/meeting/noSuchRoute'])(
     'answers %s with HTTP 404',
     async (path) => {
       const response = await standin.get(path)

@@ -6,10 +6,18 @@ import { dayShift, shiftAround } from './attendanceStore'
 import { CONTROL_PREFIX, handleControl } from './control'
 import { encryptEnvelope, success, type Envelope } from './envelope'
 import { isLoginFreePath } from './loginFreePaths'
-import { meetingRoutes } from './meetingRoutes'
+import { MEETING_ROOM_DIR, meetingRoutes } from './meetingRoutes'
 import { parseMultipart } from './multipart'
 import { answersItself, consumeOverride, findOverride, type Override } from './overrides'
-import { findRoute, isEnvelope, matchPath, type Route, type RouteContext } from './routes'
+import {
+  basePath,
+  findRoute,
+  isEnvelope,
+  isHttpReply,
+  matchPath,
+  type Route,
+  type RouteContext,
+} from './routes'
 import { checkSignature, isJsonContentType, type SignatureVerdict } from './signatureCheck'
 import { createStandinState, type LoggedRequest, type StandinState } from './standinState'
 import { acceptedCoding, compress, CONTENT_CODINGS, isCompressible } from './contentEncoding'
@@ -74,14 +82,6 @@ interface Destination {
 
 function isEnvelopeLike(json: unknown): json is Envelope {
   return json !== null && typeof json === 'object' && 'status' in json
-}
-
-function basePath(address: string): string {
-  try {
-    return new URL(address).pathname.replace(/\/+$/, '')
-  } catch {
-    return ''
-  }
 }
 
 function isLoopbackAddress(address: string | undefined): boolean {
@@ -152,6 +152,7 @@ export function createStandinServer(options: StandinOptions): StandinServer {
   const apiPrefix = basePath(settings.apiBase)
   const meetingPrefix = basePath(settings.meetingBase)
   const staticPrefix = `${apiPrefix}/static/`
+  const meetingRoomPrefix = `${meetingPrefix}${MEETING_ROOM_DIR}`
   const timers = new Set<NodeJS.Timeout>()
 
   const sleep = (ms: number) =>
@@ -194,13 +195,14 @@ export function createStandinServer(options: StandinOptions): StandinServer {
     send(res, httpStatus, JSON.stringify(json), 'application/json; charset=utf-8')
   }
 
+  /** Answers a file of the static folder; `encoded` is its path in that folder as the request wrote it. */
   async function serveStatic(
     req: IncomingMessage,
     res: ServerResponse,
     line: string,
-    path: string,
+    encoded: string,
   ): Promise<void> {
-    const relative = staticRelativePath(path.slice(staticPrefix.length))
+    const relative = staticRelativePath(encoded)
     const file =
       relative === null ? null : (state.store.files.get(relative) ?? (await readStaticFile(relative)))
     if (!file) return sendJson(res, line, 404, NOT_FOUND)
@@ -218,6 +220,7 @@ export function createStandinServer(options: StandinOptions): StandinServer {
     if (!route) return { httpStatus: 404, json: NOT_FOUND }
     try {
       const reply = await route.handler(context)
+      if (isHttpReply(reply)) return reply
       return { httpStatus: 200, json: isEnvelope(reply) ? reply : success(reply.data) }
     } catch (error) {
       log(`${line} handler failed: ${error instanceof Error ? error.message : String(error)}`)
@@ -283,7 +286,8 @@ export function createStandinServer(options: StandinOptions): StandinServer {
     if (path.startsWith(CONTROL_PREFIX)) {
       if (!testMode || !isLoopbackAddress(req.socket.remoteAddress))
         return sendJson(res, line, 404, NOT_FOUND)
-      const reply = handleControl(state, method, path, bodyText === '' ? null : parseJson(bodyText))
+      const body = bodyText === '' ? null : parseJson(bodyText)
+      const reply = handleControl(state, method, path, body, Object.fromEntries(url.searchParams))
       return send(res, reply.httpStatus, JSON.stringify(reply.json), 'application/json; charset=utf-8')
     }
 
@@ -306,7 +310,11 @@ export function createStandinServer(options: StandinOptions): StandinServer {
     }
     state.requests.push(entry)
 
-    if (method === 'GET' && path.startsWith(staticPrefix)) return serveStatic(req, res, line, path)
+    if (method === 'GET' && path.startsWith(staticPrefix))
+      return serveStatic(req, res, line, path.slice(staticPrefix.length))
+    // The meeting service's own web page, which a join address opens.
+    if (method === 'GET' && path.startsWith(meetingRoomPrefix))
+      return serveStatic(req, res, line, `meeting-room/${path.slice(meetingRoomPrefix.length)}`)
 
     const destination = destinationOf(path)
     const found = findRoute(destination.routes, method, destination.relative)
@@ -330,6 +338,7 @@ export function createStandinServer(options: StandinOptions): StandinServer {
       settings,
       log,
       now,
+      sleep,
     }
     const answer = () => routeAnswer(line, context, found?.route ?? null)
     if (override) {

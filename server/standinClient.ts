@@ -1,4 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { createDecipheriv, createHash, randomBytes } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { Settings } from '../src/config/settings'
 import { settingsFromEnv } from '../src/config/settings'
 import { createStandinServer, type StandinOptions, type StandinServer } from './standin'
@@ -44,6 +45,13 @@ export function signatureHeaders(
   }
 }
 
+/** The JSON value an encrypted reply's `data` holds, decrypted with node:crypto, independently of the app's code. */
+export function decryptData(cipherText: unknown, settings: Settings = testSettings): unknown {
+  const decipher = createDecipheriv('aes-128-ecb', Buffer.from(settings.responseKey, 'latin1'), null)
+  const plain = Buffer.concat([decipher.update(String(cipherText), 'base64'), decipher.final()])
+  return JSON.parse(plain.toString('utf8')) as unknown
+}
+
 /** How a test request is sent; by default signed and carrying the seeded guard's token. */
 export interface TestRequestOptions {
   token?: string | null
@@ -69,6 +77,8 @@ export interface TestStandin {
     options?: TestRequestOptions,
   ): Promise<Response>
   control(path: string, body?: unknown): Promise<unknown>
+  /** Reads a control route with GET, e.g. "meetings". */
+  controlGet(path: string): Promise<unknown>
   close(): Promise<void>
 }
 
@@ -139,6 +149,23 @@ export async function startTestStandin(
       })
       return response.json()
     },
+    controlGet: async (path) => (await fetch(`${url}/__control/${path}`)).json(),
     close: () => server.close(),
+  }
+}
+
+/** Gives the tests of a file one stand-in in test mode, reset before each test; call the result inside a test. */
+export function sharedTestStandin(): () => TestStandin {
+  let running: TestStandin | null = null
+  beforeAll(async () => {
+    running = await startTestStandin()
+  })
+  afterAll(() => running?.close())
+  beforeEach(async () => {
+    await running?.control('reset')
+  })
+  return () => {
+    if (!running) throw new Error('the stand-in runs only while the tests run')
+    return running
   }
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
+import { createMeetingState, type MeetingState } from './meetingStore'
 
 /** A guard account of the stand-in server. */
 export interface Guard {
@@ -60,6 +61,8 @@ export interface Store {
   attendance: AttendanceState
   /** What the unread-message count answers. */
   unreadCount: number
+  /** The meeting service's running meetings per phone, its answers and what it received. */
+  meetings: MeetingState
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -119,6 +122,7 @@ export function createStore(duty: DutyWindow): Store {
     smsLog: [],
     attendance: seedAttendance(duty),
     unreadCount: 0,
+    meetings: createMeetingState(),
   }
 }
 
