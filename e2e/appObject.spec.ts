@@ -34,6 +34,30 @@ test.describe('the app object', () => {
     await expect(page.getByRole('tab', { name: '消息' }).getByLabel('3条未读')).toHaveText('3')
   })
 
+  test('the unread badge reads "99+" above 99 and shows nothing for a count that is no whole number', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.control('unread', { count: 1e21 })
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp()
+    const messages = page.getByRole('tab', { name: '消息' })
+    await expect(messages.getByLabel('99+条未读')).toHaveText('99+')
+
+    await standin.override({
+      method: 'GET',
+      path: UNREAD,
+      envelope: { status: '200', message: '', data: 2.5 },
+    })
+    await page.evaluate(() => window.__corvanaSim?.lifecycle.hide())
+    await page.evaluate(() => window.__corvanaSim?.lifecycle.show())
+    await expect
+      .poll(async () => (await standin.requests()).filter((request) => request.path === UNREAD).length)
+      .toBe(2)
+    await expect(messages.locator('.tab-bar__badge')).toHaveCount(0)
+  })
+
   test('going to the background marks it and stores the log; coming back clears the mark', async ({
     page,
     openApp,
