@@ -15,6 +15,10 @@ test.describe('station choice', () => {
   test.beforeEach(async ({ page }) => {
     await storeUser(page, GUARD_WITH_ENTERPRISE)
   })
+  // A planned reply lasts until the next reset, and a flow that does not ask for the stand-in resets nothing.
+  test.afterEach(async ({ standin }) => {
+    await standin.reset()
+  })
 
   test("searches today's stations and makes a tapped row current", async ({ page, openApp, standin }) => {
     await openApp({ hash: `#/${CHOOSE}` })
@@ -54,6 +58,33 @@ test.describe('station choice', () => {
       )
       .toBe(true)
     await expect(pageOf(page, HOME)).toContainText('B区产业园服务点')
+  })
+
+  test('lists the stations of a reply that holds other items among them, and both pages take them', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    const station = {
+      stationId: 105,
+      name: '福州路临时服务点',
+      address: '福州路318号',
+      lat: 31.23,
+      lng: 121.47,
+    }
+    await standin.override({
+      method: 'GET',
+      path: '/api/attendances/todayRosterStation',
+      envelope: { status: '200', message: '', data: [null, 1, 'x', true, [], station] },
+    })
+    await openApp({ hash: `#/${CHOOSE}` })
+    await expect(stationRows(page)).toHaveCount(1)
+    await expect(stationRows(page)).toContainText('福州路临时服务点')
+    await expect(stationRows(page)).toContainText('福州路318号')
+
+    await stationRows(page).getByText('福州路临时服务点').tap()
+    await expect(pageOf(page, HOME)).toContainText('福州路临时服务点')
+    expect(String(await stored(page, 'stationId'))).toBe('105')
   })
 
   test('the call and map pictures of a row act on their own and do not choose the station', async ({
