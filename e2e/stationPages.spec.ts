@@ -175,6 +175,25 @@ test.describe('photo page', () => {
     await expect(band.getByText('-', { exact: true })).toBeVisible()
   })
 
+  for (const [label, img] of [
+    ['another host', 'https://forged.example/clock.png'],
+    ['a protocol-relative address', '//forged.example/clock.png'],
+    ['a data address', 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg"/%3E'],
+    ['a script address', 'javascript:alert(1)'],
+  ]) {
+    test(`shows "-" in place of a photo from ${label}`, async ({ page, openApp }) => {
+      const asked: string[] = []
+      page.on('request', (request) => asked.push(request.url()))
+      const data = encodeURIComponent(JSON.stringify({ ...step, img }))
+      await openApp({ hash: `#/pages/index/phone-detail?data=${data}` })
+      const photo = pageOf(page, 'pages/index/phone-detail')
+      await expect(photo.getByTestId('photo-band')).toContainText('2025年11月04日 07:56:12')
+      await expect(photo.getByTestId('photo-none')).toHaveText('-')
+      await expect(photo.locator('img')).toHaveCount(0)
+      expect(asked.filter((url) => url.includes('forged.example'))).toEqual([])
+    })
+  }
+
   test('still shows the page with "-" when the step in the address is cut short', async ({
     page,
     openApp,
