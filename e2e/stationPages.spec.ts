@@ -188,8 +188,8 @@ test.describe('photo page', () => {
       await openApp({ hash: `#/pages/index/phone-detail?data=${data}` })
       const photo = pageOf(page, 'pages/index/phone-detail')
       await expect(photo.getByTestId('photo-band')).toContainText('2025年11月04日 07:56:12')
-      await expect(photo.getByTestId('photo-none')).toHaveText('-')
       await expect(photo.locator('img')).toHaveCount(0)
+      await expect(photo.getByTestId('photo-none')).toHaveText('-')
       expect(asked.filter((url) => url.includes('forged.example'))).toEqual([])
     })
   }
