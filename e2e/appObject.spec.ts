@@ -34,6 +34,66 @@ test.describe('the app object', () => {
     await expect(page.getByRole('tab', { name: '消息' }).getByLabel('3条未读')).toHaveText('3')
   })
 
+  test('the unread badge reads "99+" above 99 and shows nothing for a count that is no whole number', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.control('unread', { count: 1e21 })
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp()
+    const messages = page.getByRole('tab', { name: '消息' })
+    await expect(messages.getByLabel('99+条未读')).toHaveText('99+')
+
+    await standin.override({
+      method: 'GET',
+      path: UNREAD,
+      envelope: { status: '200', message: '', data: 2.5 },
+    })
+    await page.evaluate(() => window.__corvanaSim?.lifecycle.hide())
+    await page.evaluate(() => window.__corvanaSim?.lifecycle.show())
+    await expect
+      .poll(async () => (await standin.requests()).filter((request) => request.path === UNREAD).length)
+      .toBe(2)
+    await expect(messages.locator('.tab-bar__badge')).toHaveCount(0)
+  })
+
+  test('a server message carrying secrets shows them neither on the console nor in the stored log', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    const cert = 'G-2024-0042'
+    const printed: unknown[] = []
+    page.on('console', (message) => {
+      printed.push(message.text())
+      for (const arg of message.args()) printed.push(arg.jsonValue().catch(() => null))
+    })
+    await standin.override({
+      method: 'GET',
+      path: MINE,
+      envelope: {
+        status: '500',
+        message: `校验失败 token=${GUARD_WITH_ENTERPRISE.token} guardCert: ${cert}`,
+        data: { guardCert: cert },
+      },
+    })
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp()
+    // The request layer logs the failure before it shows the server's message.
+    await expect(page.getByText('校验失败', { exact: false })).toBeVisible()
+    await page.evaluate(() => window.__corvanaSim?.lifecycle.hide())
+    const kept = JSON.stringify(await storedLog(page))
+    expect(kept).toContain('[请求失败-业务码500]')
+    expect(kept).toContain('token=***')
+    const shown = JSON.stringify(await Promise.all(printed))
+    expect(shown).toContain('[请求失败-业务码500]')
+    for (const text of [kept, shown]) {
+      expect(text).not.toContain(GUARD_WITH_ENTERPRISE.token)
+      expect(text).not.toContain(cert)
+    }
+  })
+
   test('going to the background marks it and stores the log; coming back clears the mark', async ({
     page,
     openApp,

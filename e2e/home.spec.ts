@@ -17,6 +17,7 @@ import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 const LOGIN = 'pages/login/index'
 const STATIONS_PATH = '/api/attendances/todayRosterStation'
 const POST_PATH = '/api/attendances/todayRoster'
+const MINE_PATH = '/api/guards/my/index'
 const UPDATE_CHECK = '/api/app/versions/check'
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六', '日']
 
@@ -220,6 +221,31 @@ test.describe('home page', () => {
     expect(noticeAt - repliedAt).toBeGreaterThanOrEqual(1300)
     await expect(pageOf(page, LOGIN)).toBeVisible({ timeout: 4000 })
     expect(Date.now() - noticeAt).toBeGreaterThanOrEqual(600)
+  })
+
+  test('a stored token that no header can carry fails every request as a logged transport failure', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await storeUser(page, { ...GUARD_WITH_ENTERPRISE, token: '令牌' })
+    await openApp()
+    await expect(home(page).getByText('今日无排班信息')).toBeVisible()
+    const storedLog = async () => String(await stored(page, 'appConsoleLogs'))
+    // The request layer logs the device's transport failure, and the caller's own catch runs with it.
+    await expect
+      .poll(storedLog, { timeout: 8000 })
+      .toContain('[fetchMineInfo] 请求失败: {\\"errMsg\\":\\"request:fail invalid header token\\"}')
+    const log = await storedLog()
+    expect(log).toContain('[请求失败-HTTP]')
+    expect(log).toContain('url     : http://127.0.0.1:8787/api/guards/my/index')
+    expect(log).not.toContain('令牌')
+    // Nothing that needs the login went out; the login is left as it is, and no toast claims a network error.
+    const paths = (await standin.requests()).map((request) => request.path)
+    expect(paths.filter((path) => path === MINE_PATH || path === STATIONS_PATH)).toEqual([])
+    expect(String(await stored(page, 'userInfo'))).toContain('"token":"令牌"')
+    await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+    await expect(page.getByText('网络错误')).toHaveCount(0)
   })
 
   test('an optional update put off with "下次再说" stays silent on the next show', async ({

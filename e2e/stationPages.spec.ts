@@ -15,6 +15,10 @@ test.describe('station choice', () => {
   test.beforeEach(async ({ page }) => {
     await storeUser(page, GUARD_WITH_ENTERPRISE)
   })
+  // A planned reply lasts until the next reset, and a flow that does not ask for the stand-in resets nothing.
+  test.afterEach(async ({ standin }) => {
+    await standin.reset()
+  })
 
   test("searches today's stations and makes a tapped row current", async ({ page, openApp, standin }) => {
     await openApp({ hash: `#/${CHOOSE}` })
@@ -54,6 +58,33 @@ test.describe('station choice', () => {
       )
       .toBe(true)
     await expect(pageOf(page, HOME)).toContainText('B区产业园服务点')
+  })
+
+  test('lists the stations of a reply that holds other items among them, and both pages take them', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    const station = {
+      stationId: 105,
+      name: '福州路临时服务点',
+      address: '福州路318号',
+      lat: 31.23,
+      lng: 121.47,
+    }
+    await standin.override({
+      method: 'GET',
+      path: '/api/attendances/todayRosterStation',
+      envelope: { status: '200', message: '', data: [null, 1, 'x', true, [], station] },
+    })
+    await openApp({ hash: `#/${CHOOSE}` })
+    await expect(stationRows(page)).toHaveCount(1)
+    await expect(stationRows(page)).toContainText('福州路临时服务点')
+    await expect(stationRows(page)).toContainText('福州路318号')
+
+    await stationRows(page).getByText('福州路临时服务点').tap()
+    await expect(pageOf(page, HOME)).toContainText('福州路临时服务点')
+    expect(String(await stored(page, 'stationId'))).toBe('105')
   })
 
   test('the call and map pictures of a row act on their own and do not choose the station', async ({
@@ -143,6 +174,25 @@ test.describe('photo page', () => {
     await expect(band).toContainText('2025年11月04日 07:56:12')
     await expect(band.getByText('-', { exact: true })).toBeVisible()
   })
+
+  for (const [label, img] of [
+    ['another host', 'https://forged.example/clock.png'],
+    ['a protocol-relative address', '//forged.example/clock.png'],
+    ['a data address', 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg"/%3E'],
+    ['a script address', 'javascript:alert(1)'],
+  ]) {
+    test(`shows "-" in place of a photo from ${label}`, async ({ page, openApp }) => {
+      const asked: string[] = []
+      page.on('request', (request) => asked.push(request.url()))
+      const data = encodeURIComponent(JSON.stringify({ ...step, img }))
+      await openApp({ hash: `#/pages/index/phone-detail?data=${data}` })
+      const photo = pageOf(page, 'pages/index/phone-detail')
+      await expect(photo.getByTestId('photo-band')).toContainText('2025年11月04日 07:56:12')
+      await expect(photo.locator('img')).toHaveCount(0)
+      await expect(photo.getByTestId('photo-none')).toHaveText('-')
+      expect(asked.filter((url) => url.includes('forged.example'))).toEqual([])
+    })
+  }
 
   test('still shows the page with "-" when the step in the address is cut short', async ({
     page,

@@ -86,6 +86,23 @@ describe('console-log collector', () => {
     expect(text).toContain('{"certNo":"***","uid":"***"}')
   })
 
+  it('passes a line on with its secrets blanked, and every argument without one as the very same value', () => {
+    const original = vi.fn()
+    const t = setup({ console: { log: original, warn: vi.fn(), error: vi.fn() } })
+    const error = new Error('boom')
+    const record = { platform: 'ios', nested: { list: [1, 2] } }
+    t.log('[Login] 失败 token=tk-1', { user: { guardCert: 'G-1', name: '张三' } }, error, record, 7)
+    expect(original).toHaveBeenCalledTimes(1)
+    const [text, user, shownError, shownRecord, number] = original.mock.calls[0] as unknown[]
+    expect([text, user]).toEqual(['[Login] 失败 token=***', { user: { guardCert: '***', name: '张三' } }])
+    expect(shownError).toBe(error)
+    expect(shownRecord).toBe(record)
+    expect(number).toBe(7)
+    expect(t.collector.getText()).toContain(
+      '[Login] 失败 token=*** {"user":{"guardCert":"***","name":"张三"}}',
+    )
+  })
+
   it('keeps the newest 500 lines', () => {
     const t = setup()
     for (let i = 1; i <= 501; i++) t.log(`line ${i}`)

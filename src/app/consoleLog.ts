@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { DeviceStorage } from '@/platform/device/storage'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 import { isRecord } from '@/utils/isRecord'
-import { isSecretName, redactSecrets } from '@/utils/redact'
+import { errorLogLine, holdsSecret, redactSecrets, redactText } from '@/utils/redact'
 
 /** The console levels the collector records. */
 export type ConsoleLevel = 'log' | 'warn' | 'error'
@@ -57,42 +57,18 @@ const MAX_STORED_CHARS = 163840
 const CUT_AT = 1200
 const CUT_MARK = '... [已截断]'
 const FLUSH_DELAY_MS = 5000
-const MASK = '***'
-
-// `name=value` pairs of query strings and form bodies.
-const PLAIN_PAIR = /([A-Za-z_][\w-]*)=([^&\s"'\\<>,;)]*)/g
-// `"name":"value"` (also escaped once, as inside a JSON text within JSON) and `"name":123`.
-const QUOTED_PAIR = /(\\?")([A-Za-z_][\w-]*)\1(\s*:\s*)(?:(\\?")(.*?)\4|(-?[\d.]+|true|false|null)\b)/g
 
 const localTime = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
 
-/** A text with the values of secret `name=value` and `"name":"value"` pairs blanked. */
-export function redactLogText(text: string): string {
-  return text
-    .replace(PLAIN_PAIR, (whole, name: string) => (isSecretName(name) ? `${name}=${MASK}` : whole))
-    .replace(
-      QUOTED_PAIR,
-      (whole, quote: string, name: string, separator: string, valueQuote: string | undefined) => {
-        if (!isSecretName(name)) return whole
-        const mark = valueQuote ?? quote
-        return `${quote}${name}${quote}${separator}${mark}${MASK}${mark}`
-      },
-    )
-}
-
 function cut(text: string): string {
   return text.length > CUT_AT ? `${text.slice(0, CUT_AT)}${CUT_MARK}` : text
-}
-
-function errorLine(error: Error): string {
-  return error.stack || error.message || String(error)
 }
 
 function objectText(value: object): string {
   try {
     const seen = new WeakSet<object>()
     const json = JSON.stringify(value, (_key, field: unknown) => {
-      if (field instanceof Error) return errorLine(field)
+      if (field instanceof Error) return errorLogLine(field)
       if (field !== null && typeof field === 'object') {
         if (seen.has(field)) return '[Circular]'
         seen.add(field)
@@ -106,14 +82,28 @@ function objectText(value: object): string {
   }
 }
 
-/** One console argument as the log keeps it. */
+/** One console argument as the log keeps it, its secrets blanked. */
 export function consoleArgumentText(value: unknown): string {
-  if (value instanceof Error) return cut(redactLogText(errorLine(value)))
+  if (value instanceof Error) return cut(redactText(errorLogLine(value)))
   if (value === null) return 'null'
   if (value === undefined) return 'undefined'
-  if (typeof value === 'string') return cut(redactLogText(value))
+  if (typeof value === 'string') return cut(redactText(value))
   if (typeof value !== 'object') return String(value)
-  return cut(redactLogText(objectText(value)))
+  return cut(redactText(objectText(value)))
+}
+
+/**
+ * One console argument as the console shows it: the argument itself while it holds no secret, so that the
+ * console still shows errors and records as they are; else a copy with its secrets blanked.
+ */
+export function consoleArgumentShown(value: unknown): unknown {
+  try {
+    if (typeof value === 'string') return redactText(value)
+    return holdsSecret(value) ? redactSecrets(value) : value
+  } catch {
+    // A value that cannot even be read is not shown, rather than shown with what it may hold.
+    return '[…]'
+  }
 }
 
 function storedEntries(storage: DeviceStorage): ConsoleLogEntry[] {
@@ -132,8 +122,9 @@ function storedEntries(storage: DeviceStorage): ConsoleLogEntry[] {
 }
 
 /**
- * Records every console line into a buffer written to "appConsoleLogs" 5000 ms after the first unwritten one.
- * Installs once per host: a second call hands back the collector already there.
+ * Records every console line into a buffer written to "appConsoleLogs" 5000 ms after the first unwritten one,
+ * and passes it on to the console with its secrets blanked. Installs once per host: a second call hands back the
+ * collector already there.
  */
 export function installConsoleLogCollector(deps: ConsoleLogDeps): ConsoleLogCollector {
   const existing = deps.host.$appConsoleLog
@@ -196,11 +187,13 @@ export function installConsoleLogCollector(deps: ConsoleLogDeps): ConsoleLogColl
   const wrappers = new Map<ConsoleLevel, (...args: unknown[]) => void>()
   for (const level of LEVELS) {
     const original = target[level]
+    // The console shows what the log keeps: both blank the same secrets.
     const wrapper = (...args: unknown[]) => {
+      const shown = args.map(consoleArgumentShown)
       try {
-        original?.apply(target, args)
+        original?.apply(target, shown)
       } finally {
-        record(level, args)
+        record(level, shown)
       }
     }
     originals.set(level, original)

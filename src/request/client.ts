@@ -4,7 +4,7 @@ import { isHttpFailure, appendQuery } from '@/platform/device/http'
 import type { Timers, TimerHandle } from '@/platform/device/timers'
 import type { ScreenUi } from '@/platform/ui/ui'
 import type { Cache } from '@/utils/cache'
-import { redactSecrets, redactUrl } from '@/utils/redact'
+import { redactSecrets } from '@/utils/redact'
 import { decryptEnvelope, outcomeCode, parseEnvelope, type ApiReply, type ResponseEnvelope } from './envelope'
 import { CANCELLATION_PATH, LOGIN_FREE_PATHS } from './loginFreePaths'
 import type { SignatureHeaders } from './signature'
@@ -122,32 +122,41 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     }, RELOGIN_DELAY_MS)
   }
 
+  // What is printed is what the console-log collector keeps: both with the secrets blanked, in fields by their
+  // names and in texts (the address, the server's message) by their pairs.
   function failureLog(
     tag: string,
     sent: { url: string; method: string; data: unknown; header: HeaderRecord },
     details: Record<string, unknown>,
   ) {
-    const params = redactSecrets(sent.data)
-    const url = redactUrl(sent.url)
-    const fullUrl = appendQuery(url, params)
+    const safe = redactSecrets({ url: sent.url, params: sent.data, header: sent.header, details }) as {
+      url: string
+      params: unknown
+      header: HeaderRecord
+      details: Record<string, unknown>
+    }
+    // Built from the blanked data: a secret inside a field's value would be unreadable once URI-encoded.
+    const fullUrl = appendQuery(safe.url, safe.params)
+    const record: Record<string, unknown> = {
+      url: safe.url,
+      method: sent.method,
+      params: safe.params,
+      fullUrl,
+      header: safe.header,
+      ...safe.details,
+    }
     const lines = [
       `[请求失败-${tag}]`,
       `  method  : ${sent.method}`,
-      `  url     : ${url}`,
-      `  params  : ${JSON.stringify(params ?? null)}`,
+      `  url     : ${safe.url}`,
+      `  params  : ${JSON.stringify(safe.params ?? null)}`,
       `  fullUrl : ${fullUrl}`,
     ]
-    if (details.bizCode !== undefined) lines.push(`  bizCode : ${String(details.bizCode)}`)
-    if (details.message !== undefined) lines.push(`  message : ${String(details.message)}`)
+    const { bizCode, message } = safe.details
+    if (bizCode !== undefined) lines.push(`  bizCode : ${String(bizCode)}`)
+    if (message !== undefined) lines.push(`  message : ${String(message)}`)
     logger.error(lines.join('\n'))
-    logger.error(`[请求失败-${tag}] 详情`, {
-      url,
-      method: sent.method,
-      params,
-      fullUrl,
-      header: redactSecrets(sent.header),
-      ...(redactSecrets(details) as Record<string, unknown>),
-    })
+    logger.error(`[请求失败-${tag}] 详情`, record)
   }
 
   async function request<T>(config: RequestConfig): Promise<ApiReply<T>> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { redactSecrets, redactUrl } from './redact'
+import { redactSecrets, redactText } from './redact'
 
 describe('log redaction', () => {
   it('blanks the token, signature headers, verification code, uid and ID number at any depth', () => {
@@ -28,12 +28,50 @@ describe('log redaction', () => {
   })
 
   it('keeps a query name with a broken escape as written and still blanks the secrets', () => {
-    expect(redactUrl('https://a/x?bad%E4=1&token=t')).toBe('https://a/x?bad%E4=1&token=***')
+    expect(redactText('https://a/x?bad%E4=1&token=t')).toBe('https://a/x?bad%E4=1&token=***')
   })
 
   it('blanks secret query values in an address', () => {
-    expect(redactUrl('https://a/x?token=t&phone=1&verifyCode=9')).toBe(
+    expect(redactText('https://a/x?token=t&phone=1&verifyCode=9')).toBe(
       'https://a/x?token=***&phone=1&verifyCode=***',
     )
+  })
+
+  it.each([
+    ['a query', 'GET /x?phone=1&token=tk-1#top', 'GET /x?phone=1&token=***#top'],
+    ['an encoded name', '/x?%74oken=tk-1', '/x?%74oken=***'],
+    ['a header line', 'guardCert: G-123 and more', 'guardCert: *** and more'],
+    ['a full-width colon', '证件 certNo：110101199003071234 已核验', '证件 certNo：*** 已核验'],
+    ['a value in Chinese', 'guardCert: 沪保字0123, name: 张三', 'guardCert: ***, name: 张三'],
+    ['a quoted value after a colon', "idCard: '1101 0119'", 'idCard: ***'],
+    [
+      'a JSON text',
+      '{"uid":"u-1","name":"张三","signature":"d"}',
+      '{"uid":"***","name":"张三","signature":"***"}',
+    ],
+    ['a JSON number', '{"verifyCode":123456}', '{"verifyCode":"***"}'],
+    ['JSON within JSON', '"{\\"token\\":\\"tk-1\\"}"', '"{\\"token\\":\\"***\\"}"'],
+    ['a pair inside a JSON text', '{"message":"bad token=tk-1"}', '{"message":"bad token=***"}'],
+    ['a colon pair inside a JSON text', '{"message":"token: tk-1"}', '{"message":"token: ***"}'],
+  ])('blanks secret values in %s', (_label, text, redacted) => {
+    expect(redactText(text)).toBe(redacted)
+  })
+
+  it.each([
+    ['names that only end like a secret', 'mytoken=a, tokens: b, xuid: c'],
+    ['times and addresses', '[2026-10-12 08:05:09] http://127.0.0.1:8787/api?phone=1'],
+  ])('keeps %s as they are', (_label, text) => {
+    expect(redactText(text)).toBe(text)
+  })
+
+  it('blanks secret pairs in the texts of a record and writes an error as its text', () => {
+    const error = new Error('failed with guardCert=G-1')
+    error.stack = 'Error: failed with guardCert=G-1\n    at here'
+    expect(redactSecrets({ message: 'token=tk-1', list: ['uid: u-1'], cause: error })).toEqual({
+      message: 'token=***',
+      list: ['uid: ***'],
+      cause: 'Error: failed with guardCert=***\n    at here',
+    })
+    expect(redactSecrets({ guardCert: { no: 'G-1' } })).toEqual({ guardCert: '***' })
   })
 })

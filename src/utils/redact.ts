@@ -1,27 +1,16 @@
 // Names whose values never reach a log: the session token, the request signature and personal codes.
-const SECRET_NAME = /^(token|signature.*|verifycode|uid|certno|idcard)$/i
+const SECRET_NAME = /^(token|signature.*|verifycode|uid|certno|idcard|guardcert)$/i
 const MASK = '***'
 const MAX_DEPTH = 8
 
-/** Whether a field or query name holds a value that never reaches a log. */
-export function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name)
-}
+// `name=value` of query strings and form bodies; a name may be percent-encoded.
+const PLAIN_PAIR = /([A-Za-z_%][\w%-]*)=([^&\s"'\\<>,;)}\]#]*)/g
+// `"name":"value"` (also escaped once, as inside a JSON text within JSON) and `"name":123`.
+const QUOTED_PAIR = /(\\?")([A-Za-z_][\w-]*)\1(\s*:\s*)(?:(\\?")(.*?)\4|(-?[\d.]+|true|false|null)\b)/g
+// `name: value` of header lines, printed records and messages, with a plain or a full-width colon.
+const COLON_PAIR = /(?<![\w%-])([A-Za-z_][\w-]*)(\s*[:：]\s*)("[^"]*"|'[^']*'|[^\s,;&"'<>)}\]]+)/g
 
-/** A copy of a value for logging, with the token, signature, verification code, uid and ID numbers blanked. */
-export function redactSecrets(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
-  if (value === null || typeof value !== 'object') return value
-  if (seen.has(value) || depth >= MAX_DEPTH) return '[…]'
-  seen.add(value)
-  if (Array.isArray(value)) return value.map((item) => redactSecrets(item, depth + 1, seen))
-  const copy: Record<string, unknown> = {}
-  for (const [name, field] of Object.entries(value)) {
-    copy[name] = isSecretName(name) ? MASK : redactSecrets(field, depth + 1, seen)
-  }
-  return copy
-}
-
-// A name with a broken escape is read as written: the failure log must not fail on it.
+// A name with a broken escape is read as written: the log must not fail on it.
 function decodedName(name: string): string {
   try {
     return decodeURIComponent(name)
@@ -30,9 +19,63 @@ function decodedName(name: string): string {
   }
 }
 
-/** An address with the values of secret query fields blanked. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, lead: string, name: string) =>
-    isSecretName(decodedName(name)) ? `${lead}${name}=${MASK}` : whole,
-  )
+/** Whether a field or query name holds a value that never reaches a log. */
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name)
+}
+
+/** A text with the values of secret `name=value`, `"name":"value"` and `name: value` pairs blanked. */
+export function redactText(text: string): string {
+  return text
+    .replace(PLAIN_PAIR, (whole, name: string) =>
+      isSecretName(decodedName(name)) ? `${name}=${MASK}` : whole,
+    )
+    .replace(
+      QUOTED_PAIR,
+      (whole, quote: string, name: string, separator: string, valueQuote: string | undefined) => {
+        if (!isSecretName(name)) return whole
+        const mark = valueQuote ?? quote
+        return `${quote}${name}${quote}${separator}${mark}${MASK}${mark}`
+      },
+    )
+    .replace(COLON_PAIR, (whole, name: string, separator: string) =>
+      isSecretName(name) ? `${name}${separator}${MASK}` : whole,
+    )
+}
+
+/** The text an error is logged as: its stack, else its message, else its text form. */
+export function errorLogLine(error: Error): string {
+  return error.stack || error.message || String(error)
+}
+
+/** Whether a value holds anything `redactSecrets` would blank; a value too deep to read counts as holding some. */
+export function holdsSecret(value: unknown, depth = 0, seen = new WeakSet<object>()): boolean {
+  if (typeof value === 'string') return redactText(value) !== value
+  if (value === null || typeof value !== 'object') return false
+  if (value instanceof Error) return holdsSecret(errorLogLine(value))
+  if (seen.has(value)) return false
+  if (depth >= MAX_DEPTH) return true
+  seen.add(value)
+  const fields: [string, unknown][] = Array.isArray(value)
+    ? value.map((item) => ['', item])
+    : Object.entries(value)
+  return fields.some(([name, field]) => isSecretName(name) || holdsSecret(field, depth + 1, seen))
+}
+
+/**
+ * A copy of a value for logging: secret fields blanked by name at any depth, secret pairs blanked inside every
+ * text, an error written as its text.
+ */
+export function redactSecrets(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
+  if (typeof value === 'string') return redactText(value)
+  if (value === null || typeof value !== 'object') return value
+  if (value instanceof Error) return redactText(errorLogLine(value))
+  if (seen.has(value) || depth >= MAX_DEPTH) return '[…]'
+  seen.add(value)
+  if (Array.isArray(value)) return value.map((item) => redactSecrets(item, depth + 1, seen))
+  const copy: Record<string, unknown> = {}
+  for (const [name, field] of Object.entries(value)) {
+    copy[name] = isSecretName(name) ? MASK : redactSecrets(field, depth + 1, seen)
+  }
+  return copy
 }

@@ -51,6 +51,20 @@ describe('AppTabBar', () => {
     expect(wrapper.find('.tab-bar__badge').exists()).toBe(false)
   })
 
+  it.each([
+    [1e21, '99+'],
+    [2.5, null],
+    [-3, null],
+  ])('draws the count %s as the badge reads it', async (count, text) => {
+    const { state, wrapper } = tabBar()
+    state.updateUnreadCount(count)
+    await wrapper.vm.$nextTick()
+    const badge = wrapper.find('.tab-bar__badge')
+    expect(badge.exists() ? [badge.text(), badge.attributes('aria-label')] : null).toEqual(
+      text === null ? null : [text, `${text}条未读`],
+    )
+  })
+
   it('disappears while the state hides it', async () => {
     const { state, wrapper } = tabBar()
     state.show = false

@@ -63,6 +63,11 @@ describe('station list', () => {
   it.each([
     ['no data', ok(undefined), []],
     ['data that is not a list', ok({ list: [] }), []],
+    [
+      'items that are no station among the stations',
+      ok([null, 1, 'x', stationA, [stationB], stationB]),
+      [stationA, stationB],
+    ],
     ['another status', { statusCode: 200, header: {}, data: { status: '500' } }, [stationA]],
   ])('copes with a reply with %s', async (_label, reply, listed) => {
     const replies = [ok([stationA]), reply as ApiReply<never>]

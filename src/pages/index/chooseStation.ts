@@ -6,6 +6,7 @@ import type { Screen } from '@/platform/screen/screen'
 import type { RequestClient } from '@/request/client'
 import { outcomeCode } from '@/request/envelope'
 import type { ServiceStation } from '@/types/records'
+import { readStationList } from '@/types/stationList'
 import type { Cache } from '@/utils/cache'
 import type { Utils } from '@/utils/utils'
 import { finiteNumber } from '@/utils/finiteNumber'
@@ -63,8 +64,7 @@ export function createChooseStation(deps: ChooseStationDeps): ChooseStation {
         keyword: state.searchMap.keyword,
       })
       if (load !== latestLoad || outcomeCode(reply.data) !== '200') return
-      const data = reply.data.data
-      state.list = Array.isArray(data) ? data : []
+      state.list = readStationList(reply.data.data)
     } catch (error) {
       logger.error('加载失败', error)
     }

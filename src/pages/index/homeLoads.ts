@@ -1,6 +1,7 @@
 import { outcomeCode, type ApiReply } from '@/request/envelope'
 import { saveStoredPost } from '@/services/track/storedPost'
 import type { ServiceStation, TodayPost, UserInfo } from '@/types/records'
+import { readStationList } from '@/types/stationList'
 import type { Cache } from '@/utils/cache'
 import { holdsValue } from '@/utils/holdsValue'
 import { isRecord } from '@/utils/isRecord'
@@ -97,8 +98,7 @@ export function createHomeLoads(
       return
     }
     if (outcomeCode(reply.data) !== '200') return
-    const data = reply.data.data
-    const stations = (Array.isArray(data) ? data : []).filter(isRecord) as ServiceStation[]
+    const stations = readStationList(reply.data.data)
     state.serviceStationOptions = stations
     const storedId = String(deps.cache.fetchStationId() ?? '')
     const wanted = storedId !== '' ? storedId : state.activeStationId

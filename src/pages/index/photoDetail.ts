@@ -26,6 +26,42 @@ export function photoDetailOf(query: PageQuery): PhotoDetail {
   }
 }
 
+/** What the photo page needs to tell a server file from an address elsewhere. */
+export interface PhotoSourceDeps {
+  /** The displayable address of a file path or address, as every image shows it. */
+  fileUrl(value: unknown): string
+  /** The API server's base address: clock photos are its files. */
+  serverBase: string
+}
+
+// A scheme as addresses begin with one ("data:", "javascript:"); a server path has none.
+const SCHEME = /^([a-z][a-z\d+.-]*):/i
+
+function originOf(address: string): string {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The address the photo page shows for the step's `img`, or "" for none. Clock photos are files of the API
+ * server: a server path, or an http(s) address on the server's own origin. Anything else (another host, "//"
+ * addresses, which would name any host, and data:, blob:, file:, javascript: or local paths) is not shown,
+ * because an address in the page's query would otherwise show a picture from anywhere as a clock photo.
+ */
+export function photoSourceOf(img: string, deps: PhotoSourceDeps): string {
+  const text = img.trim()
+  if (text === '' || text.startsWith('//')) return ''
+  const scheme = SCHEME.exec(text)?.[1].toLowerCase()
+  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return ''
+  const address = deps.fileUrl(text)
+  const server = originOf(deps.serverBase)
+  return server !== '' && originOf(address) === server ? address : ''
+}
+
 /** The band's first line: the step's day as "yyyy年mm月dd日 " followed by its clock time. */
 export function photoTimeLine(detail: PhotoDetail): string {
   const day = detail.fullTime ? dayjs(detail.fullTime) : null

@@ -75,6 +75,44 @@ describe('fetch HTTP client', () => {
     expect(settled).toEqual({ errMsg: 'request:fail timeout' })
   })
 
+  it.each([
+    ['a token beyond Latin-1', { token: '令牌' }, 'token'],
+    [
+      'a line break in a header',
+      { 'Content-Type': 'application/json', signature: 'a\r\nX-Evil: 1' },
+      'signature',
+    ],
+  ])(
+    'fails as a transport failure naming the header, before sending, for %s',
+    async (_label, header, name) => {
+      const fetch = fakeFetch(async () => new Response('{}'))
+      const http = createFetchHttp({ fetch, timeoutMs: 60000 })
+      const failure = await http
+        .request({ url: 'https://a/x', method: 'GET', header })
+        .catch((error: unknown) => error)
+      expect(failure).toEqual({ errMsg: `request:fail invalid header ${name}` })
+      const upload = await http
+        .upload({ url: 'https://a/up', filePath: 'data:image/png;base64,cG5n', name: 'files', header })
+        .catch((error: unknown) => error)
+      expect(upload).toEqual({ errMsg: `uploadFile:fail invalid header ${name}` })
+      // Only the picked file was read; nothing went to the server.
+      expect(fetch.mock.calls.map(([url]) => url)).toEqual(['data:image/png;base64,cG5n'])
+    },
+  )
+
+  it('fails as a transport failure, before sending, for a body that has no JSON text', async () => {
+    const fetch = fakeFetch(async () => new Response('{}'))
+    const http = createFetchHttp({ fetch, timeoutMs: 60000 })
+    const looped: Record<string, unknown> = {}
+    looped.self = looped
+    await expect(
+      http.request({ url: 'https://a/x', method: 'POST', data: looped, header: {} }),
+    ).rejects.toEqual({
+      errMsg: 'request:fail invalid body',
+    })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
   it('uploads the file as a multipart part and leaves the boundary to the browser', async () => {
     const fetch = fakeFetch(async (url) =>
       url.startsWith('data:') ? new Response(new Blob(['png'], { type: 'image/png' })) : new Response('{}'),

@@ -66,13 +66,37 @@ function isEmptyData(data: unknown): boolean {
   return data === undefined || data === null || data === '' || data === 0
 }
 
-function headersOf(record: HeaderRecord, drop?: (name: string) => boolean): Headers {
+// What HTTP can carry: a name of token characters, a value of bytes (Latin-1) without NUL, CR or LF.
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/
+const HEADER_VALUE = /^[^\0\r\n\u0100-\uffff]*$/
+
+/**
+ * The header record as fetch sends it. A header that cannot be sent (a value beyond Latin-1, such as a token
+ * with Chinese characters, or a line break) fails the exchange as a transport failure naming the header. The
+ * browser's own message is not passed on: some browsers quote the value, and the value may be the token.
+ */
+function headersOf(prefix: string, record: HeaderRecord, drop?: (name: string) => boolean): Headers {
   const headers = new Headers()
   for (const [name, value] of Object.entries(record)) {
     if (drop?.(name)) continue
-    headers.set(name, String(value))
+    const text = String(value)
+    const failure: HttpFailure = { errMsg: `${prefix}:fail invalid header ${name}` }
+    if (!HEADER_NAME.test(name) || !HEADER_VALUE.test(text)) throw failure
+    try {
+      headers.set(name, text)
+    } catch {
+      throw failure
+    }
   }
   return headers
+}
+
+function jsonBody(data: unknown): string {
+  try {
+    return JSON.stringify(data)
+  } catch {
+    throw { errMsg: 'request:fail invalid body' } satisfies HttpFailure
+  }
 }
 
 function replyHeaders(headers: Headers): Record<string, string> {
@@ -124,11 +148,11 @@ export function createFetchHttp(options: FetchHttpOptions): HttpClient {
       const isGet = method === 'GET'
       const target = isGet && !isEmptyData(data) ? appendQuery(url, data) : url
       let body: string | undefined
-      if (!isGet && !isEmptyData(data)) body = typeof data === 'string' ? data : JSON.stringify(data)
+      if (!isGet && !isEmptyData(data)) body = typeof data === 'string' ? data : jsonBody(data)
       const response = await exchange(
         'request',
         target,
-        { method, headers: headersOf(header), body },
+        { method, headers: headersOf('request', header), body },
         timeoutMs,
       )
       return {
@@ -150,7 +174,7 @@ export function createFetchHttp(options: FetchHttpOptions): HttpClient {
       const extension = (file.type.split('/')[1] ?? 'bin').replace(/[^a-z0-9]/gi, '')
       form.append(name, file, `upload.${extension}`)
       // The browser writes the multipart Content-Type with its boundary; a caller's own would break the body.
-      const headers = headersOf(header, (field) => field.toLowerCase() === 'content-type')
+      const headers = headersOf('uploadFile', header, (field) => field.toLowerCase() === 'content-type')
       const response = await exchange('uploadFile', url, { method: 'POST', headers, body: form })
       return {
         statusCode: response.status,
