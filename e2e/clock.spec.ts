@@ -299,3 +299,48 @@ test('an iPhone clocks in without any guide', async ({ page, openApp, standin })
   await expect(pageOf(page, RESULT).getByText('打卡成功!')).toBeVisible({ timeout: 10_000 })
   expect(await requestsTo(standin, '/attendances/clock')).toHaveLength(1)
 })
+
+test.describe('a back press on an open dialog', () => {
+  test('cancels the confirmation; the next tap asks again and clocks', async ({ page, openApp, standin }) => {
+    await setPost(standin, STATION_A.stationId, dutyAhead())
+    await startAt(page)
+    await openApp()
+    await expect(clockButton(page)).toContainText('上班打卡')
+
+    const confirmation = dialog(page, '确认要进行「上班打卡」吗？')
+    await clockButton(page).tap()
+    await expect(confirmation).toBeVisible()
+    await page.goBack()
+    await expect(confirmation).toBeHidden()
+    await expect(pageOf(page, HOME)).toBeVisible()
+
+    await clockButton(page).tap()
+    await confirmClock(page, '确认打卡', '确认要进行「上班打卡」吗？')
+    await expect(pageOf(page, RESULT).getByText('打卡成功!')).toBeVisible({ timeout: 10_000 })
+    expect((await attendance()).clocks).toHaveLength(1)
+  })
+
+  test('cancels the camera permission request, with its notice', async ({ page, openApp, standin }) => {
+    await page.addInitScript((device) => (window.__corvanaPlatform = { device }), {
+      os: 'android',
+      sdkInt: 33,
+      androidPermissions: { 'android.permission.CAMERA': false },
+    } as const)
+    await setPost(standin, STATION_B.stationId, dutyAhead())
+    await startAt(page, STATION_B.stationId)
+    await openApp()
+    await expect(pageOf(page, HOME)).toContainText(STATION_B.name)
+    await expect(clockButton(page)).toContainText('上班打卡')
+
+    const request = dialog(page, '相机权限申请')
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await clockButton(page).tap()
+      await confirmClock(page, '确认打卡')
+      await expect(request).toBeVisible()
+      await page.goBack()
+      await expect(request).toBeHidden()
+      await expect(page.getByText('未获得相机权限，无法拍照/扫码打卡')).toBeVisible()
+    }
+    expect(await requestsTo(standin, '/attendances/clock')).toHaveLength(0)
+  })
+})
