@@ -344,3 +344,78 @@ test.describe('a back press on an open dialog', () => {
     expect(await requestsTo(standin, '/attendances/clock')).toHaveLength(0)
   })
 })
+
+test.describe('a clock whose reply is lost', () => {
+  const cases: [string, Record<string, unknown>, number | undefined][] = [
+    ['held past the request time-out', { delayMs: 4000 }, 1500],
+    ['answered with HTTP 502', { httpStatus: 502, body: 'Bad Gateway' }, undefined],
+  ]
+  for (const [label, failure, httpTimeoutMs] of cases) {
+    test(`${label}: the post is loaded again and the next tap takes the off-duty step`, async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      if (httpTimeoutMs) {
+        await page.addInitScript((ms) => (window.__corvanaPlatform = { httpTimeoutMs: ms }), httpTimeoutMs)
+      }
+      await setPost(standin, STATION_A.stationId, dutyAhead())
+      await startAt(page)
+      await openApp()
+      await expect(clockButton(page)).toContainText('上班打卡')
+      // The server takes the clock; its reply is lost on the way.
+      await standin.override({
+        method: 'POST',
+        path: '/api/attendances/clock',
+        applyFirst: true,
+        times: 1,
+        ...failure,
+      })
+
+      await clockButton(page).tap()
+      await confirmClock(page, '确认打卡')
+      await expect(page.getByText('上班打卡已成功')).toBeVisible({ timeout: 10_000 })
+      const home = pageOf(page, HOME)
+      await expect(home.locator('.home__step-status').first()).toContainText('正常（')
+      await expect(clockButton(page)).toContainText('下班打卡')
+      await expect(pageOf(page, RESULT)).toHaveCount(0)
+      // The track runs as after a clock-in: its opening point is in, and the stored post is the reloaded one.
+      await expect
+        .poll(async () => (await attendance()).trackPoints.map(({ point }) => point.rosterId))
+        .toContain(STATION_A.rosterId)
+      await expect.poll(() => storedPost(page)).toMatchObject({ clockInStatus: 1, clockOutStatus: 7 })
+
+      await clockButton(page).tap()
+      const offDuty = dialog(page, '早退确认')
+      await expect(offDuty).toContainText('未到下班时间，本次打卡将记为早退，确认提前下班吗？')
+      await offDuty.getByRole('button', { name: '取消' }).tap()
+      const { clocks, posts } = await attendance()
+      expect(clocks).toHaveLength(1)
+      expect(posts[String(STATION_A.stationId)]).toMatchObject({ clockInStatus: 1, clockOutStatus: 7 })
+    })
+  }
+
+  test('not taken by the server: the guard is told, and the next tap clocks on duty', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await setPost(standin, STATION_A.stationId, dutyAhead())
+    await startAt(page)
+    await openApp()
+    await expect(clockButton(page)).toContainText('上班打卡')
+    await standin.override({ method: 'POST', path: '/api/attendances/clock', httpStatus: 500, times: 1 })
+
+    await clockButton(page).tap()
+    await confirmClock(page, '确认打卡')
+    await expect(page.getByText('打卡结果未知，请刷新后确认')).toBeVisible({ timeout: 10_000 })
+    await expect(clockButton(page)).toContainText('上班打卡')
+
+    await clockButton(page).tap()
+    await confirmClock(page, '确认打卡', '确认要进行「上班打卡」吗？')
+    await expect(pageOf(page, RESULT).getByText('打卡成功!')).toBeVisible({ timeout: 10_000 })
+    expect((await attendance()).clocks).toHaveLength(1)
+    // Each tap after the lost reply loaded the post first: the start, the reload and the next tap's check.
+    expect(await requestsTo(standin, '/attendances/todayRoster')).toHaveLength(3)
+  })
+})
