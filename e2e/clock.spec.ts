@@ -197,6 +197,14 @@ test('a double tap during a slow post load sends one clock', async ({ page, open
   expect((await attendance()).clocks).toHaveLength(1)
 })
 
+/** Opens the clock tab at station A, before its duty start: the button takes the on-duty step. */
+async function openBeforeDuty(page: Page, openApp: () => Promise<void>, standin: Standin): Promise<void> {
+  await setPost(standin, STATION_A.stationId, dutyAhead())
+  await startAt(page)
+  await openApp()
+  await expect(clockButton(page)).toContainText('上班打卡')
+}
+
 /** Opens the clock tab at station A, before its duty start, on a simulated phone. */
 async function openAsPhone(
   page: Page,
@@ -205,10 +213,7 @@ async function openAsPhone(
   device: DeviceProfileOptions,
 ): Promise<void> {
   await page.addInitScript((options) => (window.__corvanaPlatform = { device: options }), device)
-  await setPost(standin, STATION_A.stationId, dutyAhead())
-  await startAt(page)
-  await openApp()
-  await expect(clockButton(page)).toContainText('上班打卡')
+  await openBeforeDuty(page, openApp, standin)
 }
 
 test('on an Android phone missing all three rights the guides come before the confirmation', async ({
@@ -302,10 +307,7 @@ test('an iPhone clocks in without any guide', async ({ page, openApp, standin })
 
 test.describe('a back press on an open dialog', () => {
   test('cancels the confirmation; the next tap asks again and clocks', async ({ page, openApp, standin }) => {
-    await setPost(standin, STATION_A.stationId, dutyAhead())
-    await startAt(page)
-    await openApp()
-    await expect(clockButton(page)).toContainText('上班打卡')
+    await openBeforeDuty(page, openApp, standin)
 
     const confirmation = dialog(page, '确认要进行「上班打卡」吗？')
     await clockButton(page).tap()
@@ -359,10 +361,7 @@ test.describe('a clock whose reply is lost', () => {
       if (httpTimeoutMs) {
         await page.addInitScript((ms) => (window.__corvanaPlatform = { httpTimeoutMs: ms }), httpTimeoutMs)
       }
-      await setPost(standin, STATION_A.stationId, dutyAhead())
-      await startAt(page)
-      await openApp()
-      await expect(clockButton(page)).toContainText('上班打卡')
+      await openBeforeDuty(page, openApp, standin)
       // The server takes the clock; its reply is lost on the way.
       await standin.override({
         method: 'POST',
@@ -400,10 +399,7 @@ test.describe('a clock whose reply is lost', () => {
     openApp,
     standin,
   }) => {
-    await setPost(standin, STATION_A.stationId, dutyAhead())
-    await startAt(page)
-    await openApp()
-    await expect(clockButton(page)).toContainText('上班打卡')
+    await openBeforeDuty(page, openApp, standin)
     await standin.override({ method: 'POST', path: '/api/attendances/clock', httpStatus: 500, times: 1 })
 
     await clockButton(page).tap()
