@@ -197,6 +197,14 @@ test('a double tap during a slow post load sends one clock', async ({ page, open
   expect((await attendance()).clocks).toHaveLength(1)
 })
 
+/** Opens the clock tab at station A, before its duty start: the button takes the on-duty step. */
+async function openBeforeDuty(page: Page, openApp: () => Promise<void>, standin: Standin): Promise<void> {
+  await setPost(standin, STATION_A.stationId, dutyAhead())
+  await startAt(page)
+  await openApp()
+  await expect(clockButton(page)).toContainText('上班打卡')
+}
+
 /** Opens the clock tab at station A, before its duty start, on a simulated phone. */
 async function openAsPhone(
   page: Page,
@@ -205,10 +213,7 @@ async function openAsPhone(
   device: DeviceProfileOptions,
 ): Promise<void> {
   await page.addInitScript((options) => (window.__corvanaPlatform = { device: options }), device)
-  await setPost(standin, STATION_A.stationId, dutyAhead())
-  await startAt(page)
-  await openApp()
-  await expect(clockButton(page)).toContainText('上班打卡')
+  await openBeforeDuty(page, openApp, standin)
 }
 
 test('on an Android phone missing all three rights the guides come before the confirmation', async ({
@@ -298,4 +303,115 @@ test('an iPhone clocks in without any guide', async ({ page, openApp, standin })
   await confirmClock(page, '确认打卡')
   await expect(pageOf(page, RESULT).getByText('打卡成功!')).toBeVisible({ timeout: 10_000 })
   expect(await requestsTo(standin, '/attendances/clock')).toHaveLength(1)
+})
+
+test.describe('a back press on an open dialog', () => {
+  test('cancels the confirmation; the next tap asks again and clocks', async ({ page, openApp, standin }) => {
+    await openBeforeDuty(page, openApp, standin)
+
+    const confirmation = dialog(page, '确认要进行「上班打卡」吗？')
+    await clockButton(page).tap()
+    await expect(confirmation).toBeVisible()
+    await page.goBack()
+    await expect(confirmation).toBeHidden()
+    await expect(pageOf(page, HOME)).toBeVisible()
+
+    await clockButton(page).tap()
+    await confirmClock(page, '确认打卡', '确认要进行「上班打卡」吗？')
+    await expect(pageOf(page, RESULT).getByText('打卡成功!')).toBeVisible({ timeout: 10_000 })
+    expect((await attendance()).clocks).toHaveLength(1)
+  })
+
+  test('cancels the camera permission request, with its notice', async ({ page, openApp, standin }) => {
+    await page.addInitScript((device) => (window.__corvanaPlatform = { device }), {
+      os: 'android',
+      sdkInt: 33,
+      androidPermissions: { 'android.permission.CAMERA': false },
+    } as const)
+    await setPost(standin, STATION_B.stationId, dutyAhead())
+    await startAt(page, STATION_B.stationId)
+    await openApp()
+    await expect(pageOf(page, HOME)).toContainText(STATION_B.name)
+    await expect(clockButton(page)).toContainText('上班打卡')
+
+    const request = dialog(page, '相机权限申请')
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await clockButton(page).tap()
+      await confirmClock(page, '确认打卡')
+      await expect(request).toBeVisible()
+      await page.goBack()
+      await expect(request).toBeHidden()
+      await expect(page.getByText('未获得相机权限，无法拍照/扫码打卡')).toBeVisible()
+    }
+    expect(await requestsTo(standin, '/attendances/clock')).toHaveLength(0)
+  })
+})
+
+test.describe('a clock whose reply is lost', () => {
+  const cases: [string, Record<string, unknown>, number | undefined][] = [
+    ['held past the request time-out', { delayMs: 4000 }, 1500],
+    ['answered with HTTP 502', { httpStatus: 502, body: 'Bad Gateway' }, undefined],
+  ]
+  for (const [label, failure, httpTimeoutMs] of cases) {
+    test(`${label}: the post is loaded again and the next tap takes the off-duty step`, async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      if (httpTimeoutMs) {
+        await page.addInitScript((ms) => (window.__corvanaPlatform = { httpTimeoutMs: ms }), httpTimeoutMs)
+      }
+      await openBeforeDuty(page, openApp, standin)
+      // The server takes the clock; its reply is lost on the way.
+      await standin.override({
+        method: 'POST',
+        path: '/api/attendances/clock',
+        applyFirst: true,
+        times: 1,
+        ...failure,
+      })
+
+      await clockButton(page).tap()
+      await confirmClock(page, '确认打卡')
+      await expect(page.getByText('上班打卡已成功')).toBeVisible({ timeout: 10_000 })
+      const home = pageOf(page, HOME)
+      await expect(home.locator('.home__step-status').first()).toContainText('正常（')
+      await expect(clockButton(page)).toContainText('下班打卡')
+      await expect(pageOf(page, RESULT)).toHaveCount(0)
+      // The track runs as after a clock-in: its opening point is in, and the stored post is the reloaded one.
+      await expect
+        .poll(async () => (await attendance()).trackPoints.map(({ point }) => point.rosterId))
+        .toContain(STATION_A.rosterId)
+      await expect.poll(() => storedPost(page)).toMatchObject({ clockInStatus: 1, clockOutStatus: 7 })
+
+      await clockButton(page).tap()
+      const offDuty = dialog(page, '早退确认')
+      await expect(offDuty).toContainText('未到下班时间，本次打卡将记为早退，确认提前下班吗？')
+      await offDuty.getByRole('button', { name: '取消' }).tap()
+      const { clocks, posts } = await attendance()
+      expect(clocks).toHaveLength(1)
+      expect(posts[String(STATION_A.stationId)]).toMatchObject({ clockInStatus: 1, clockOutStatus: 7 })
+    })
+  }
+
+  test('not taken by the server: the guard is told, and the next tap clocks on duty', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openBeforeDuty(page, openApp, standin)
+    await standin.override({ method: 'POST', path: '/api/attendances/clock', httpStatus: 500, times: 1 })
+
+    await clockButton(page).tap()
+    await confirmClock(page, '确认打卡')
+    await expect(page.getByText('打卡结果未知，请刷新后确认')).toBeVisible({ timeout: 10_000 })
+    await expect(clockButton(page)).toContainText('上班打卡')
+
+    await clockButton(page).tap()
+    await confirmClock(page, '确认打卡', '确认要进行「上班打卡」吗？')
+    await expect(pageOf(page, RESULT).getByText('打卡成功!')).toBeVisible({ timeout: 10_000 })
+    expect((await attendance()).clocks).toHaveLength(1)
+    // Each tap after the lost reply loaded the post first: the start, the reload and the next tap's check.
+    expect(await requestsTo(standin, '/attendances/todayRoster')).toHaveLength(3)
+  })
 })

@@ -116,6 +116,30 @@ test.describe('home page', () => {
       .toEqual([{ phone: GUARD_WITH_ENTERPRISE.phone, stationId: STATION_A.stationId }])
   })
 
+  test('"一键报警" tapped twice dials and records once, and again after the record is answered', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openApp()
+    await expect(home(page).getByText(STATION_A.name)).toBeVisible()
+    const calls = () => page.evaluate(() => [...(window.__corvanaSim?.calls ?? [])])
+    // The record is answered slowly, so that the second tap comes while it is under way.
+    await standin.override({ method: 'POST', path: '/api/alarm/records/add', delayMs: 1500, times: 1 })
+    const alarm = home(page).getByRole('button', { name: '一键报警' })
+    await alarm.tap()
+    await alarm.tap()
+    await expect.poll(async () => (await attendance()).alarms, { timeout: 5000 }).toHaveLength(1)
+    expect(await calls()).toEqual(['110'])
+    expect(requestsTo(await standin.requests(), '/api/alarm/records/add')).toHaveLength(1)
+
+    // A second call link in one page hands over to the system's handler, which a touch of the test would wait on
+    // for ever: the button is pressed from the page instead.
+    await alarm.evaluate((button: HTMLElement) => button.click())
+    await expect.poll(calls).toEqual(['110', '110'])
+    await expect.poll(async () => (await attendance()).alarms).toHaveLength(2)
+  })
+
   test('"联系负责人" calls the current station\'s manager', async ({ page, openApp }) => {
     await openApp()
     await expect(home(page).getByText(STATION_A.name)).toBeVisible()

@@ -145,6 +145,33 @@ describe('the clock endpoint', () => {
   })
 })
 
+describe('a clock taken before its reply fails', () => {
+  const clockWith = (shape: Record<string, unknown>, signal?: AbortSignal) =>
+    standin
+      .control('override', { method: 'POST', path: CLOCK, times: 1, applyFirst: true, ...shape })
+      .then(() => standin.post(CLOCK, { stationId: 101, ...position }, { signal }))
+
+  it.each([
+    ['an HTTP 502', { httpStatus: 502, body: 'Bad Gateway' }],
+    ['a dropped connection', { drop: true }],
+    ["a reply held past the client's patience", { delayMs: 2000 }],
+  ])('keeps the clock after %s', async (_, shape) => {
+    const reply = clockWith(shape, AbortSignal.timeout(300))
+    if ('httpStatus' in shape) expect((await reply).status).toBe(502)
+    else await expect(reply).rejects.toThrow()
+    expect((await snapshot()).clocks).toHaveLength(1)
+    const post = (await get(POST, { stationId: '101' })).data as TodayPost
+    // On time or late by the hour of the run; the off-duty step is the one to clock now.
+    expect([1, 2]).toContain(post.clockInStatus)
+    expect(post.clockOutStatus).toBe(7)
+  })
+
+  it('takes the clock once when the reply is only delayed', async () => {
+    expect(await (await clockWith({ delayMs: 30 })).json()).toMatchObject({ status: '200', data: 1 })
+    expect((await snapshot()).clocks).toHaveLength(1)
+  })
+})
+
 describe('track points and call records', () => {
   const point = { rosterId: 9101, lng: 121.4733, lat: 31.2323, time: '2026-03-10 08:01:00' }
 

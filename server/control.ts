@@ -5,12 +5,14 @@
  *   POST /__control/reset      seeds the data again and clears the request log, overrides and switches.
  *   GET  /__control/requests   the log of received requests (not control, not OPTIONS), oldest first:
  *                              { method, path, query, headers, body, time, signatureOk, tokenOk }.
- *   POST /__control/override   { method?, path, envelope?, httpStatus?, body?, delayMs?, drop?, hang?, encrypt?,
- *                              times? }: the next `times` requests (default: all until reset) to that full path
- *                              (e.g. "/api/guards/my/index", `:id` allowed) answer with `envelope`, or with
- *                              `httpStatus` and the raw `body`, after `delayMs`; `drop` destroys the socket,
- *                              `hang` never answers; `encrypt` encrypts the data of `envelope`, or of the route's
- *                              own answer when nothing else is given. Signature and token are checked first.
+ *   POST /__control/override   { method?, path, envelope?, httpStatus?, body?, delayMs?, drop?, hang?,
+ *                              applyFirst?, encrypt?, times? }: the next `times` requests (default: all until
+ *                              reset) to that full path (e.g. "/api/guards/my/index", `:id` allowed) answer with
+ *                              `envelope`, or with `httpStatus` and the raw `body`, after `delayMs`; `drop` destroys
+ *                              the socket, `hang` never answers; `applyFirst` lets the route handle the request at
+ *                              once (its changes stay) before any of these; `encrypt` encrypts the data of
+ *                              `envelope`, or of the route's own answer when nothing else is given. Signature and
+ *                              token are checked first.
  *                              An override replaces an unlimited one for the same method and path.
  *   POST /__control/encrypt    { path, enabled? = true }: replies of that full path carry encrypted data.
  *   POST /__control/guard      { token?, enterpriseName?, joinStatus?, certNo?, guardCert?, qrCodeUrl? }: changes

@@ -14,6 +14,7 @@ describe('parseOverride', () => {
       delayMs: 0,
       drop: false,
       hang: false,
+      applyFirst: false,
       encrypt: false,
       remaining: null,
     })
@@ -27,6 +28,7 @@ describe('parseOverride', () => {
     [{ path: '/x', httpStatus: 42 }, 'httpStatus'],
     [{ path: '/x', envelope: [] }, 'envelope'],
     [{ path: '/x', drop: 'yes' }, 'drop'],
+    [{ path: '/x', applyFirst: 1 }, 'applyFirst'],
     [{ path: '/x', times: 1, tims: 2 }, 'tims'],
   ])('refuses %j naming %s', (input, field) => {
     expect(parseOverride(input)).toContain(field)

@@ -13,6 +13,8 @@ export interface Override {
   delayMs: number
   drop: boolean
   hang: boolean
+  /** The route handles the request first (a clock is taken, say); the override's answer then replaces its reply. */
+  applyFirst: boolean
   encrypt: boolean
   /** How many more requests it answers; null until reset. */
   remaining: number | null
@@ -27,6 +29,7 @@ const knownFields = new Set([
   'delayMs',
   'drop',
   'hang',
+  'applyFirst',
   'encrypt',
   'times',
 ])
@@ -43,7 +46,7 @@ export function parseOverride(input: unknown): Override | string {
   if (!isRecord(input)) return 'override must be a JSON object'
   const unknownField = Object.keys(input).find((field) => !knownFields.has(field))
   if (unknownField) return `unknown field "${unknownField}"`
-  const { method, path, envelope, httpStatus, body, delayMs, drop, hang, encrypt, times } = input
+  const { method, path, envelope, httpStatus, body, delayMs, drop, hang, applyFirst, encrypt, times } = input
   if (!isText(path) || !path.startsWith('/')) return 'path must be a text starting with "/"'
   if (!optional(method, isText)) return 'method must be a text'
   if (!optional(envelope, isRecord)) return 'envelope must be a JSON object'
@@ -51,8 +54,13 @@ export function parseOverride(input: unknown): Override | string {
     return 'httpStatus must be an HTTP status code'
   if (!optional(body, isText)) return 'body must be a text'
   if (!optional(delayMs, isCount)) return 'delayMs must be a whole number of milliseconds'
-  if (!optional(drop, isFlag) || !optional(hang, isFlag) || !optional(encrypt, isFlag))
-    return 'drop, hang and encrypt must be booleans'
+  if (
+    !optional(drop, isFlag) ||
+    !optional(hang, isFlag) ||
+    !optional(applyFirst, isFlag) ||
+    !optional(encrypt, isFlag)
+  )
+    return 'drop, hang, applyFirst and encrypt must be booleans'
   if (!optional(times, (v): v is number => isCount(v) && v > 0))
     return 'times must be a positive whole number'
   return {
@@ -64,6 +72,7 @@ export function parseOverride(input: unknown): Override | string {
     delayMs: delayMs ?? 0,
     drop: drop ?? false,
     hang: hang ?? false,
+    applyFirst: applyFirst ?? false,
     encrypt: encrypt ?? false,
     remaining: times ?? null,
   }

@@ -235,6 +235,8 @@ export function createStandinServer(options: StandinOptions): StandinServer {
     answer: () => Promise<Answer>,
     path: string,
   ): Promise<void> {
+    // Handled at arrival, as a server would before its reply is lost, delayed or replaced.
+    const handled = override.applyFirst ? await answer() : null
     if (override.delayMs > 0) await sleep(override.delayMs)
     if (override.hang) return log(`${line} hanging`)
     if (override.drop) {
@@ -259,7 +261,7 @@ export function createStandinServer(options: StandinOptions): StandinServer {
         parseJson(body) === null ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'
       return send(res, override.httpStatus ?? 200, body, contentType)
     }
-    const { httpStatus, json } = await answer()
+    const { httpStatus, json } = handled ?? (await answer())
     const encrypted = encrypt && isEnvelopeLike(json) ? encryptEnvelope(json, settings.responseKey) : json
     sendJson(res, line, httpStatus, encrypted)
   }

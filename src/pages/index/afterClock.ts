@@ -6,6 +6,7 @@ import { holdsValue } from '@/utils/holdsValue'
 import { pageUrl } from '@/utils/pageQuery'
 import type { ClockFlowDeps, ClockFlowPage } from './clockFlow'
 import {
+  type ClockedStep,
   clockedStepOf,
   clockInStatusAfter,
   clockOutStatusAfter,
@@ -41,6 +42,24 @@ function sendTrackPoint(page: ClockFlowPage, deps: ClockFlowDeps, logger: Logger
     .catch((error: unknown) => logger.error('[onClock] 打卡异常:', error))
 }
 
+/**
+ * The track's part of a clock the server took: after a clock-in the opening point and the track's start, after a
+ * clock-out the closing point. Each point is judged against the post stored at that moment.
+ */
+export function followClockOnTrack(
+  page: ClockFlowPage,
+  deps: ClockFlowDeps,
+  logger: Logger,
+  clocked: ClockedStep,
+): void {
+  if (clocked === '上班') {
+    sendTrackPoint(page, deps, logger, false)
+    page.startLocationService(true)
+  } else {
+    sendTrackPoint(page, deps, logger, true)
+  }
+}
+
 function keepPost(deps: ClockFlowDeps, post: TodayPost) {
   saveStoredPost(deps.storage, post)
   deps.trail.updateCurrentPost(post)
@@ -68,11 +87,10 @@ export async function afterClock(
       hasClockIn: true,
     })
     // The service judges the opening point against the post just stored.
-    sendTrackPoint(page, deps, logger, false)
-    page.startLocationService(true)
+    followClockOnTrack(page, deps, logger, clocked)
   } else {
     // The closing point is judged against the post as stored before this clock-out.
-    sendTrackPoint(page, deps, logger, true)
+    followClockOnTrack(page, deps, logger, clocked)
     const dutyEnd = dutyTimeMs(clock.post.dutyEndDateTime)
     keepPost(deps, {
       ...plainCopy(clock.post),

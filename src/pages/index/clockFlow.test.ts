@@ -298,6 +298,7 @@ describe('a stop releases the button and sends nothing', () => {
     expect(s.storedPost()).toMatchObject({ clockInStatus: 7 })
     expect(s.deps.trail.uploadLocationToServer).not.toHaveBeenCalled()
     expect(s.deps.utils.toReferPage).not.toHaveBeenCalled()
+    expect(s.page.loadPost).not.toHaveBeenCalled()
   })
 
   it('logs an unexpected failure and releases', async () => {
@@ -315,11 +316,11 @@ describe('double taps', () => {
     const s = setup(circle, { clockInStatus: 7 })
     s.page.loadPost.mockImplementation(
       () =>
-        new Promise<void>((resolve) =>
+        new Promise<boolean>((resolve) =>
           setTimeout(() => {
             s.state.currentPost = post
             s.state.steps = buildSteps(post)
-            resolve()
+            resolve(true)
           }, 800),
         ),
     )
@@ -343,5 +344,111 @@ describe('double taps', () => {
     })
     await tap(s.flow)
     expect(clockingDuringSecondFix).toBe(false)
+  })
+})
+
+describe('a clock whose outcome is not known', () => {
+  const OUTCOME_UNKNOWN = '打卡结果未知，请刷新后确认'
+  const clockedIn = offDutyPost({ clockInStatus: 2, clockInTime: '2025-11-04 12:00:00' })
+  type Setup = ReturnType<typeof setup>
+
+  /** The post loads that follow give these posts in turn; null is a load that fails. */
+  function reloads(s: Setup, ...posts: (TodayPost | null)[]) {
+    for (const post of posts) {
+      s.page.loadPost.mockImplementationOnce(async () => {
+        if (!post) return false
+        s.state.currentPost = post
+        s.state.steps = buildSteps(post)
+        return true
+      })
+    }
+  }
+
+  const titles = (s: Setup) => s.deps.ui.showModal.mock.calls.map(([options]) => options.title)
+
+  it.each([
+    ['a time-out', { errMsg: 'request:fail timeout' }],
+    ['a dropped connection', { errMsg: 'request:fail' }],
+    ['HTTP 500', { statusCode: 500, header: {}, data: '' }],
+    ['HTTP 502', { statusCode: 502, header: {}, data: 'Bad Gateway' }],
+  ])('after %s the post is loaded again, and a clock-in it shows is followed', async (_label, failure) => {
+    const s = setup()
+    s.deps.http.post.mockRejectedValueOnce(failure).mockResolvedValueOnce(reply(2))
+    reloads(s, clockedIn)
+    await tap(s.flow)
+
+    expect(s.page.loadPost).toHaveBeenCalledTimes(1)
+    expect(s.deps.showMsg).toHaveBeenCalledWith('上班打卡已成功')
+    expect(s.deps.trail.uploadLocationToServer).toHaveBeenCalledWith(
+      expect.objectContaining({ close: false }),
+    )
+    expect(s.page.startLocationService).toHaveBeenCalledWith(true)
+    expect(s.deps.utils.toReferPage).not.toHaveBeenCalled()
+    expect(s.state.clocking).toBe(false)
+
+    await tap(s.flow)
+    expect(titles(s)).toEqual(['迟到确认', '早退确认'])
+    expect(s.deps.http.post).toHaveBeenCalledTimes(2)
+    expect(s.resultQuery().query.shiftName).toBe('下班')
+  })
+
+  it('follows a clock-out the reloaded post shows with the closing point', async () => {
+    const s = setup(circle, offDutyPost())
+    s.deps.http.post.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    reloads(s, offDutyPost({ clockOutStatus: 3, clockOutTime: '2025-11-04 12:00:00' }))
+    await tap(s.flow)
+    expect(s.deps.showMsg).toHaveBeenCalledWith('下班打卡已成功')
+    expect(s.deps.trail.uploadLocationToServer).toHaveBeenCalledWith(expect.objectContaining({ close: true }))
+    expect(s.page.startLocationService).not.toHaveBeenCalled()
+  })
+
+  it('when the post does not show it, says so and loads the post again before the next clock', async () => {
+    const s = setup()
+    s.deps.http.post.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    reloads(s, onDutyPost(), onDutyPost())
+    await tap(s.flow)
+    expect(s.deps.showMsg).toHaveBeenCalledWith(OUTCOME_UNKNOWN)
+    expect(s.deps.trail.uploadLocationToServer).not.toHaveBeenCalled()
+
+    await tap(s.flow)
+    expect(s.page.loadPost).toHaveBeenCalledTimes(2)
+    expect(s.page.loadPost.mock.invocationCallOrder[1]).toBeLessThan(
+      s.deps.ui.showModal.mock.invocationCallOrder[1],
+    )
+    expect(s.deps.http.post).toHaveBeenCalledTimes(2)
+    expect(s.resultQuery().query.shiftName).toBe('上班')
+  })
+
+  it('allows no clock while the post cannot be loaded, and follows the clock it finally shows', async () => {
+    const s = setup()
+    s.deps.http.post.mockRejectedValueOnce({ statusCode: 502, header: {}, data: '' })
+    reloads(s, null, null, clockedIn)
+    await tap(s.flow)
+    await tap(s.flow)
+    expect(s.deps.showMsg.mock.calls).toEqual([[OUTCOME_UNKNOWN], [OUTCOME_UNKNOWN]])
+    expect(titles(s)).toEqual(['迟到确认'])
+    expect(s.deps.http.post).toHaveBeenCalledTimes(1)
+
+    await tap(s.flow)
+    expect(s.deps.showMsg).toHaveBeenLastCalledWith('上班打卡已成功')
+    expect(s.page.startLocationService).toHaveBeenCalledWith(true)
+    expect(titles(s)).toEqual(['迟到确认'])
+    expect(s.deps.http.post).toHaveBeenCalledTimes(1)
+  })
+
+  it('turns taps away while the post is loaded again', async () => {
+    const s = setup()
+    s.deps.http.post.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    s.page.loadPost.mockImplementationOnce(
+      () => new Promise((resolve) => setTimeout(() => resolve(true), 800)),
+    )
+    const first = s.flow.onClock()
+    await vi.advanceTimersByTimeAsync(100)
+    await s.flow.onClock()
+    expect(s.logged()).toContain('[onClock] 打卡进行中，忽略重复点击')
+    await vi.advanceTimersByTimeAsync(800)
+    await first
+    expect(s.state.clocking).toBe(false)
+    expect(s.deps.http.post).toHaveBeenCalledTimes(1)
   })
 })

@@ -12,6 +12,7 @@ import {
   isLooseStation,
   proofOf,
   shiftNameOf,
+  stepTakenBetween,
 } from './clockRules'
 
 const circle: ServiceStation = { stationId: 101, attendanceType: 1 }
@@ -234,5 +235,29 @@ describe('clockedStepOf', () => {
     [true, postWith(1, 1), '下班'],
   ])('reply data %j with the post on duty status → %s', (result, post: TodayPost, step) => {
     expect(clockedStepOf(result, post)).toBe(step)
+  })
+})
+
+describe('stepTakenBetween', () => {
+  const clockedIn = { clockInTime: '2025-11-04 07:58:00' }
+  const clockedOut = { ...clockedIn, clockOutTime: '2025-11-04 17:30:00' }
+  it.each([
+    ['on duty clocked', postWith(7, 6), postWith(1, 7, clockedIn), '上班'],
+    ['on duty clocked late', postWith(7, 6), postWith(2, 6, clockedIn), '上班'],
+    ['off duty clocked early', postWith(1, 7, clockedIn), postWith(1, 3, clockedOut), '下班'],
+    ['off duty clocked', postWith(1, 7, clockedIn), postWith(1, 1, clockedOut), '下班'],
+    [
+      'a loose roster clocked on duty again',
+      postWith(1, 1, { ...clockedOut, stationPostName: '宽松打卡' }),
+      postWith(1, 7, { clockInTime: '2025-11-04 18:10:00', stationPostName: '宽松打卡' }),
+      '上班',
+    ],
+    ['nothing changed', postWith(7, 6), postWith(7, 6), null],
+    ['both steps done before and after', postWith(1, 1, clockedOut), postWith(1, 1, clockedOut), null],
+    ['the off-duty step marked missed', postWith(1, 7, clockedIn), postWith(1, 4, clockedIn), null],
+    ['another roster', postWith(7, 6), postWith(1, 7, { ...clockedIn, rosterId: 9102 }), null],
+    ['no post any more', postWith(7, 6), {}, null],
+  ])('%s', (_label, before: TodayPost, after: TodayPost, step) => {
+    expect(stepTakenBetween(before, after)).toBe(step)
   })
 })

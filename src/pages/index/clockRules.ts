@@ -128,6 +128,27 @@ export function clockedStepOf(result: unknown, post: TodayPost): ClockedStep {
   return isClockedIn(post.clockInStatus) ? '下班' : '上班'
 }
 
+const sameText = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '')
+
+/**
+ * The step that a post loaded after a clock of unknown outcome shows taken since `before`, or null. A step counts
+ * as taken when it now holds a clock's status and was open before, or shows another clock time than before.
+ */
+export function stepTakenBetween(before: TodayPost, after: TodayPost): ClockedStep | null {
+  if (!sameText(before.rosterId, after.rosterId) || !sameText(before.rosterDate, after.rosterDate))
+    return null
+  const taken = (statusBefore: unknown, timeBefore: unknown, timeAfter: unknown) =>
+    isClockStatus(statusBefore, ...OPEN) || (holdsValue(timeAfter) && !sameText(timeBefore, timeAfter))
+  if (
+    isClockStatus(after.clockOutStatus, '正常', '早退') &&
+    taken(before.clockOutStatus, before.clockOutTime, after.clockOutTime)
+  )
+    return '下班'
+  if (isClockedIn(after.clockInStatus) && taken(before.clockInStatus, before.clockInTime, after.clockInTime))
+    return '上班'
+  return null
+}
+
 /** The on-duty status kept after a clock-in: "迟到" after a known duty start at a station that is not loose. */
 export function clockInStatusAfter(looseStation: boolean, now: number, dutyStart: number): number {
   return !looseStation && dutyStart > 0 && now > dutyStart ? LATE : ON_TIME

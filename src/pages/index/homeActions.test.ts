@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { ALARM_URL, circleStation, post, setup, useFakeNow } from './__fixtures__/homePage'
+import { describe, expect, it, vi } from 'vitest'
+import { ALARM_URL, circleStation, post, reply, setup, useFakeNow } from './__fixtures__/homePage'
 
 useFakeNow()
 
@@ -15,6 +15,28 @@ describe('one-key alarm', () => {
     expect(deps.utils.onCall).toHaveBeenCalledWith('110')
     expect(deps.utils.onCall.mock.invocationCallOrder[0]).toBeLessThan(httpPost.mock.invocationCallOrder[0])
     expect(httpPost).toHaveBeenCalledWith(ALARM_URL, { phone: '13800138000', stationId })
+  })
+
+  it.each([
+    ['succeeds', () => Promise.resolve(reply(null))],
+    ['fails', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('takes one press until the record request %s, then the next', async (_outcome, settle) => {
+    const { page, deps, httpPost } = setup()
+    await page.getTodayRosterStations()
+    let answer: () => void = () => {}
+    httpPost.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = () => void settle().then(resolve, reject))),
+    )
+    page.onAlarm()
+    page.onAlarm()
+    expect(deps.utils.onCall).toHaveBeenCalledTimes(1)
+    expect(httpPost).toHaveBeenCalledTimes(1)
+
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    page.onAlarm()
+    expect(deps.utils.onCall).toHaveBeenCalledTimes(2)
+    expect(httpPost).toHaveBeenCalledTimes(2)
   })
 })
 

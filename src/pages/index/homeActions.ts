@@ -19,7 +19,7 @@ export type HomeActionsDeps = Pick<HomePageDeps, 'utils' | 'http' | 'urls'> & Pi
 
 /** The clock tab's buttons other than the clock: the alarm, the calls and the pages it opens. */
 export interface HomeActions {
-  /** Calls 110, then records the call. */
+  /** Calls 110, then records the call; one alarm at a time, until its record is answered. */
   onAlarm(): void
   onReport(): void
   toChooseStation(): void
@@ -35,15 +35,23 @@ export function createHomeActions(state: HomeState, deps: HomeActionsDeps): Home
   const { logger } = deps
   const station = () => state.currentStation
   const open = (url: string) => deps.utils.toReferPage(url)
+  // A second press while the record of the first is under way would dial again and record a second alarm.
+  let alarming = false
 
   return {
     onAlarm() {
+      if (alarming) {
+        logger.log('[Home] 报警进行中，忽略重复点击')
+        return
+      }
       deps.utils.onCall(ALARM_NUMBER)
       const phone = state.userInfo.phone
       if (!phone) return
+      alarming = true
       deps.http
         .post(deps.urls.addCallRecord, { phone, stationId: finiteNumber(station().stationId) })
         .catch((error: unknown) => logger.error('[Home] 报警记录提交失败:', error))
+        .finally(() => (alarming = false))
     },
     onReport: () => open(ANOMALY_REPORT_PAGE),
     toChooseStation: () => open(CHOOSE_STATION_PAGE),

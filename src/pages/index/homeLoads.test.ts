@@ -125,6 +125,17 @@ describe("today's stations", () => {
     expect(JSON.parse(storage.get('currentPost') as string)).toMatchObject({ rosterId: 9101 })
   })
 
+  it.each([
+    ['a success', async () => reply(post()), true],
+    ['another status', async () => reply(null, '500'), false],
+    ['a failed request', () => Promise.reject({ errMsg: 'request:fail timeout' }), false],
+  ])("tells whether a post load got the server's post: %s", async (_label, answer, loaded) => {
+    const { page, httpGet } = setup()
+    await page.getTodayRosterStations()
+    httpGet.mockImplementationOnce(answer)
+    expect(await page.loadPost()).toBe(loaded)
+  })
+
   it('drops a post reply that arrives after a newer load switched station', async () => {
     const { page, deps, httpGet } = setup()
     let releaseFirst: (value: ApiReply<unknown>) => void = () => {}
@@ -151,7 +162,7 @@ describe("today's stations", () => {
     const stale = page.loadPost()
     await page.loadPost()
     releaseFirst(reply(post({ rosterId: 9001 })))
-    await stale
+    expect(await stale).toBe(false)
     expect(page.state.currentStation.stationId).toBe(101)
     expect(page.state.currentPost.rosterId).toBe(9101)
     expect(JSON.parse(storage.get('currentPost') as string)).toMatchObject({ rosterId: 9101 })

@@ -22,8 +22,8 @@ export type HomeLoadsDeps = Pick<
 export interface HomeLoads {
   /** Loads today's stations, makes the stored one current, draws it and loads its post. */
   getTodayRosterStations(): Promise<void>
-  /** Loads today's post at the current station. */
-  loadPost(): Promise<void>
+  /** Loads today's post at the current station; true when the page now holds the server's answer. */
+  loadPost(): Promise<boolean>
 }
 
 /** The stored user, or an empty record. */
@@ -47,12 +47,12 @@ export function createHomeLoads(
     saveStoredPost(deps.storage, {})
   }
 
-  async function loadPost(): Promise<void> {
-    if (!deps.utils.isLogin()) return
+  async function loadPost(): Promise<boolean> {
+    if (!deps.utils.isLogin()) return false
     const stationId = state.currentStation.stationId
     if (!holdsValue(stationId)) {
       clearPost()
-      return
+      return true
     }
     const load = ++postLoads
     state.currentPost = {}
@@ -61,19 +61,20 @@ export function createHomeLoads(
     try {
       reply = await deps.http.get<TodayPost | null>(deps.urls.getPostInfo, { stationId })
     } catch {
-      return
+      return false
     }
     if (load !== postLoads || String(state.currentStation.stationId ?? '') !== String(stationId)) {
       logger.log('[Home] 丢弃过期的排班回复:', String(stationId))
-      return
+      return false
     }
-    if (outcomeCode(reply.data) !== '200') return
+    if (outcomeCode(reply.data) !== '200') return false
     const data = reply.data.data
     const post: TodayPost = isRecord(data) ? (data as TodayPost) : {}
     state.currentPost = post
     saveStoredPost(deps.storage, post)
     deps.trail.updateCurrentPost(post)
     state.steps = buildSteps(post)
+    return true
   }
 
   async function getTodayRosterStations(): Promise<void> {

@@ -4,9 +4,9 @@ import { createVantUi, type LazyUiParts } from './ui'
 
 const modal = { title: '提示', content: '确定？', confirmText: '确定', cancelText: '取消', showCancel: true }
 
-afterEach(() => document.body.replaceChildren())
-
 describe('screen UI', () => {
+  afterEach(() => document.body.replaceChildren())
+
   it('opens a dialog asked for while its code loads, and counts one that cannot load as declined', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const showDialog = vi.fn(() => Promise.resolve('confirm'))
@@ -35,5 +35,43 @@ describe('screen UI', () => {
         closeable: true,
       }),
     )
+  })
+})
+
+// The kit keeps one dialog mounted for the whole file, so these leave the document as the kit has it.
+describe('screen UI dialogs drawn by the kit', () => {
+  const kitUi = () =>
+    createVantUi({
+      dialog: lazyLoad(async () => (await import('vant/es/dialog')).showDialog),
+      imagePreview: lazyLoad(vi.fn()),
+    } as unknown as LazyUiParts)
+  const shownDialog = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
+  const button = (name: 'confirm' | 'cancel') =>
+    shownDialog()?.querySelector<HTMLButtonElement>(`.van-dialog__${name}`) ?? null
+  const opened = (title: string) => vi.waitFor(() => expect(shownDialog()?.textContent).toContain(title))
+
+  it.each([
+    ['the confirm button', () => button('confirm')?.click(), true],
+    ['the cancel button', () => button('cancel')?.click(), false],
+    ['a back press', () => window.dispatchEvent(new PopStateEvent('popstate')), false],
+  ])('settles when closed by %s', async (way, close, confirm) => {
+    // Each its own title: the dialog of the case before may still be fading out.
+    const answer = kitUi().showModal({ ...modal, title: way })
+    await opened(way)
+    close()
+    await expect(answer).resolves.toEqual({ confirm })
+  })
+
+  it('opens a dialog asked for while another is shown once that one has closed', async () => {
+    const ui = kitUi()
+    const first = ui.showModal({ ...modal, title: '后台定位权限申请' })
+    const second = ui.showModal({ ...modal, title: '迟到确认' })
+    await opened('后台定位权限申请')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(first).resolves.toEqual({ confirm: false })
+    await opened('迟到确认')
+    button('confirm')?.click()
+    await expect(second).resolves.toEqual({ confirm: true })
   })
 })

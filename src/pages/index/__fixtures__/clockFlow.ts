@@ -82,7 +82,7 @@ export function setup(station: ServiceStation = circle, post: TodayPost = onDuty
   }
   const page = {
     state,
-    loadPost: vi.fn(async () => {}),
+    loadPost: vi.fn(async () => true),
     getCurrentLocation: vi.fn(async (force: boolean) => {
       void force
       state.latitude = GCJ.lat
