@@ -13,6 +13,7 @@ import {
   type DispatchMachine,
   type DispatchState,
 } from '@/services/dispatch/dispatchMachine'
+import { meetingTaskContent, meetingTitle } from '@/services/dispatch/meetingTexts'
 import type { TrailService } from '@/services/track/trailService'
 import type { MineInfo, UserInfo } from '@/types/records'
 import type { Cache } from '@/utils/cache'
@@ -122,9 +123,6 @@ const SHELL_FIELDS = [
   'globalData',
 ] as const satisfies readonly (keyof ShellState)[]
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-const firstText = (...values: unknown[]) => values.map(text).find(Boolean) ?? ''
-
 /** Gives `target` each named field of `state` as a field of its own that reads and writes the state. */
 function showFields<T extends object, S extends object, K extends keyof S>(
   target: T,
@@ -178,6 +176,9 @@ export function createAppObject(deps: AppObjectDeps): AppObject {
     get mineInfo() {
       return shell.mineInfo
     },
+    reloadUserInfo: () => (shell.userInfo = deps.cache.fetchUserInfo()),
+    isLogin: () => deps.isLogin(),
+    fetchMineInfo: () => summary.fetchMineInfo(),
     ...runtimePlatform,
     setDispatchGlobalLoadingSuppressed: meetingScreen.setDispatchGlobalLoadingSuppressed,
     fixOrientationAfterMeeting: meetingScreen.fixOrientationAfterMeeting,
@@ -212,21 +213,24 @@ export function createAppObject(deps: AppObjectDeps): AppObject {
     dispatch,
 
     get meetingTitle() {
-      const meeting = dispatch.state.pendingMeeting
-      if (!meeting) return ''
-      return firstText(meeting.platformName, meeting.supervisorName, meeting.name) || '会议通知'
+      return meetingTitle(dispatch.state.pendingMeeting)
     },
 
     get meetingTaskContent() {
-      const meeting = dispatch.state.pendingMeeting
-      if (!meeting) return ''
-      return firstText(meeting.taskContent, meeting.agenda, meeting.name) || '请及时进入会议'
+      return meetingTaskContent(dispatch.state.pendingMeeting)
     },
 
     onCreated() {
       app.installConsoleLogCollector()
       dispatch.loadShownMeetingKeys()
       dispatch.registerMeetingPopupEvents()
+      // The summary belongs to one login: meeting requests must never carry the previous guard's phone or name.
+      deps.bus.on('isLogining', () => summary.resetMineInfo())
+      deps.bus.on('hasLogined', () => {
+        summary.resetMineInfo()
+        // A login causes no show: the poll starts here (it refuses by itself while an alert or a join runs).
+        dispatch.startMeetingPoll()
+      })
     },
 
     onLaunch() {

@@ -6,7 +6,7 @@ import { apis } from '@/request/apis'
 import { createDispatchMachine } from '@/services/dispatch/dispatchMachine'
 import type { AppObjectDeps } from './appObject'
 import { screen } from './screen'
-import { cache, http } from './services'
+import { cache, http, toast, utils } from './services'
 
 /** The app object's deps over the running app's platform and shared services. */
 export function appObjectDeps(): AppObjectDeps {
@@ -27,7 +27,25 @@ export function appObjectDeps(): AppObjectDeps {
     tabbar: tabbarState,
     // The track is a chunk of its own: the first screen does not wait for it.
     loadTrail: () => import('./track').then((module) => module.trail),
-    createDispatch: (host) => createDispatchMachine(host),
+    createDispatch: (host) =>
+      createDispatchMachine(host, {
+        storage: platform.storage,
+        timers: platform.timers,
+        http,
+        apis: {
+          listRunning: apis.meeting.listRunning,
+          markProcessed: apis.meeting.markProcessed,
+          join: apis.meeting.join,
+        },
+        bus: platform.bus,
+        ui: platform.ui,
+        showMsg: toast.showMsg,
+        audio: platform.audio,
+        vibration: platform.vibration,
+        android: platform.android,
+        toReferPage: (url) => utils.toReferPage(url),
+        console,
+      }),
     android: platform.android,
     packageName: appConfig.packageName,
   }

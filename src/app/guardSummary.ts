@@ -26,6 +26,8 @@ export interface GuardSummary {
   getUnreadCount(): Promise<void>
   /** Refreshes the guard's summary; never rejects. */
   fetchMineInfo(): Promise<void>
+  /** Empties the summary at the end or start of a login; a reply asked for before it is not taken. */
+  resetMineInfo(): void
 }
 
 function countOf(data: unknown): number {
@@ -35,6 +37,7 @@ function countOf(data: unknown): number {
 
 /** Creates the refreshes over the app object's state. */
 export function createGuardSummary(state: GuardSummaryState, deps: GuardSummaryDeps): GuardSummary {
+  let login = 0
   return {
     async getUnreadCount() {
       const user = state.userInfo
@@ -52,12 +55,19 @@ export function createGuardSummary(state: GuardSummaryState, deps: GuardSummaryD
     },
 
     async fetchMineInfo() {
+      const askedIn = login
       try {
         const reply = await deps.http.get(deps.apis.getMineInfo, undefined, { hideLoading: true })
+        if (askedIn !== login) return
         if (outcomeCode(reply.data) === '200' && isRecord(reply.data.data)) state.mineInfo = reply.data.data
       } catch (error) {
         deps.logError('[fetchMineInfo] 请求失败:', redactSecrets(error))
       }
+    },
+
+    resetMineInfo() {
+      login += 1
+      state.mineInfo = {}
     },
   }
 }

@@ -3,6 +3,7 @@ import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { apis, type EndpointTable } from '@/request/apis'
 import { createRequestClient, type RequestClient } from '@/request/client'
+import { shareGetsInFlight } from '@/request/sharedGets'
 import { createSigner, type SignatureHeaders } from '@/request/signature'
 import { createAppUpdate, type AppUpdate } from '@/utils/appUpdate'
 import { createCache, type Cache } from '@/utils/cache'
@@ -32,21 +33,24 @@ export const createSignature: (query?: Record<string, unknown> | null, body?: un
     platform.timers.now(),
   )
 
-/** The app's request client, `$http`. */
-export const http: RequestClient = createRequestClient({
-  http: platform.http,
-  cache,
-  ui: platform.ui,
-  showMsg: toast.showMsg,
-  timers: platform.timers,
-  sign: createSignature,
-  responseKey,
-  navigation: {
-    navigateTo: (url) => screen.navigateTo(url),
-    redirectTo: (url) => screen.redirectTo(url),
-    currentRoute: () => screen.top()?.route,
-  },
-})
+/** The app's request client, `$http`; the guard's summary, asked by several callers at a show, is asked once. */
+export const http: RequestClient = shareGetsInFlight(
+  createRequestClient({
+    http: platform.http,
+    cache,
+    ui: platform.ui,
+    showMsg: toast.showMsg,
+    timers: platform.timers,
+    sign: createSignature,
+    responseKey,
+    navigation: {
+      navigateTo: (url) => screen.navigateTo(url),
+      redirectTo: (url) => screen.redirectTo(url),
+      currentRoute: () => screen.top()?.route,
+    },
+  }),
+  [apis.guard.getMineInfo],
+)
 
 /** The app's one `$utils`. */
 export const utils: Utils = createUtils({

@@ -1,5 +1,19 @@
-import type { TimerHandle } from '@/platform/device/timers'
+import type { AndroidBridge } from '@/platform/android/bridge'
+import type { AndroidSystem, NativeAudioPlayer } from '@/platform/android/system'
+import type { AudioOutput, AudioPlayer } from '@/platform/device/audio'
+import type { DeviceStorage } from '@/platform/device/storage'
+import type { TimerHandle, Timers } from '@/platform/device/timers'
+import type { Vibration } from '@/platform/device/vibration'
+import type { EventBus } from '@/platform/screen/bus'
+import type { ScreenUi } from '@/platform/ui/ui'
+import type { RequestClient } from '@/request/client'
 import type { MineInfo, UserInfo } from '@/types/records'
+import { createDispatchAlarm, type DispatchAlarm } from './dispatchAlarm'
+import { createLockScreenNotice, type LockScreenNotice } from './lockScreenNotice'
+import { createMeetingClaim, type MeetingClaim } from './meetingClaim'
+import { createMeetingJoin, type MeetingJoin } from './meetingJoin'
+import { createMeetingPoll, type MeetingPoll } from './meetingPoll'
+import { createShownMeetingKeys, type ShownMeetingKeys } from './shownMeetingKeys'
 
 /** A meeting dispatched to the guard by the meeting service, with the fields the app object adds. */
 export interface DispatchMeeting {
@@ -17,6 +31,10 @@ export interface DispatchMeeting {
   beginTime?: string
   createTime?: string
   _key?: string
+  _meetingJoinUrl?: string
+  _meetingJoinUrlStatus?: 'loading' | 'ready' | 'failed'
+  _meetingJoinUrlFetchedAt?: number
+  _meetingJoinUrlFailedAt?: number
   [field: string]: unknown
 }
 
@@ -32,6 +50,16 @@ export interface MeetingPopupOptions {
   title: string
   content: string
   source: string
+}
+
+/** What the alert's other channels (the lock-screen notice, the overlay card) are shown with. */
+export type AlertTexts = MeetingPopupOptions
+
+/** The options of ending an alert. */
+export interface ClearPendingOptions {
+  keepMeetingPopup?: boolean
+  keepSuppressLoading?: boolean
+  keepAcceptLock?: boolean
 }
 
 /** The machine's own state; the app object shows each field under the same name. */
@@ -54,6 +82,27 @@ export interface DispatchState {
   lastDispatchAlertKey: string
   /** Until this time (ms) a show does not re-show the pending meeting; 0 = unset. */
   _suppressMeetingModalUntil: number
+  /** The poll was stopped by a dispatch and may be resumed. */
+  _meetingPollPausedByDispatch: boolean
+  /** When the last idle monitor line was written, in ms. */
+  _lastDispatchIdleLogAt: number
+  /** The alarm is on. */
+  _dispatchAlarmPlaying: boolean
+  /** The in-app player of the alarm. */
+  _dispatchInnerAudio: AudioPlayer | null
+  /** The runtime's native player of the alarm. */
+  _dispatchAlarmAudio: NativeAudioPlayer | null
+  /** The 1500 ms vibration interval. */
+  _dispatchVibrateTimer: TimerHandle | null
+  /** The accept lock: held, since when (ms), for which meeting key. */
+  _dispatchAcceptLocked: boolean
+  _dispatchAcceptLockedAt: number
+  _dispatchAcceptKey: string
+  /** The join flow of an accept runs. */
+  _meetingAcceptRequestInFlight: boolean
+  /** The one join-address request in flight and its join key. */
+  _meetingJoinUrlFetchKey: string
+  _meetingJoinUrlFetchPromise: Promise<string> | null
 }
 
 /** The names of the machine's state fields, in the order the app object shows them. */
@@ -67,6 +116,18 @@ export const DISPATCH_STATE_FIELDS = [
   'lastDispatchCheckAt',
   'lastDispatchAlertKey',
   '_suppressMeetingModalUntil',
+  '_meetingPollPausedByDispatch',
+  '_lastDispatchIdleLogAt',
+  '_dispatchAlarmPlaying',
+  '_dispatchInnerAudio',
+  '_dispatchAlarmAudio',
+  '_dispatchVibrateTimer',
+  '_dispatchAcceptLocked',
+  '_dispatchAcceptLockedAt',
+  '_dispatchAcceptKey',
+  '_meetingAcceptRequestInFlight',
+  '_meetingJoinUrlFetchKey',
+  '_meetingJoinUrlFetchPromise',
 ] as const satisfies readonly (keyof DispatchState)[]
 
 /** The machine's state before anything was polled, claimed or set up. */
@@ -81,17 +142,35 @@ export function createDispatchState(): DispatchState {
     lastDispatchCheckAt: 0,
     lastDispatchAlertKey: '',
     _suppressMeetingModalUntil: 0,
+    _meetingPollPausedByDispatch: false,
+    _lastDispatchIdleLogAt: 0,
+    _dispatchAlarmPlaying: false,
+    _dispatchInnerAudio: null,
+    _dispatchAlarmAudio: null,
+    _dispatchVibrateTimer: null,
+    _dispatchAcceptLocked: false,
+    _dispatchAcceptLockedAt: 0,
+    _dispatchAcceptKey: '',
+    _meetingAcceptRequestInFlight: false,
+    _meetingJoinUrlFetchKey: '',
+    _meetingJoinUrlFetchPromise: null,
   }
 }
 
-/** What the machine needs of the app object that carries it: its background mark, platform tests and markers. */
+/** What the machine needs of the app object that carries it: its background mark, the user, platform tests. */
 export interface DispatchHost {
   /** The app is in the background. */
   readonly appInBackground: boolean
   /** The stored user, reloaded at every show: the poll asks for its phone. */
   readonly userInfo: UserInfo | ''
-  /** The guard's summary, which the meeting reports carry. */
+  /** The guard's summary, which the meeting requests carry. */
   readonly mineInfo: MineInfo
+  /** Reads the stored user again into the app object's `userInfo`, and answers it. */
+  reloadUserInfo(): UserInfo | ''
+  /** The plain login test: the stored user has a token and a phone. */
+  isLogin(): boolean
+  /** Refreshes the guard's summary; never rejects. */
+  fetchMineInfo(): Promise<void>
   isAndroidLikePlatform(): boolean
   isHarmonyRuntime(): boolean
   /** Whether the poll keeps running in the background and the keep-alive manager is set up. */
@@ -99,6 +178,28 @@ export interface DispatchHost {
   setDispatchGlobalLoadingSuppressed(on: boolean, reason?: string): void
   /** Restores portrait after a meeting. */
   fixOrientationAfterMeeting(): void
+}
+
+/** The Android services the alert reaches, with the build's SDK level. */
+export type DispatchAndroid = AndroidSystem & Pick<AndroidBridge, 'sdkInt'>
+
+/** The platform and shared services the machine runs over. */
+export interface DispatchDeps {
+  storage: DeviceStorage
+  timers: Timers
+  http: Pick<RequestClient, 'get' | 'post'>
+  /** The meeting service's endpoints. */
+  apis: { listRunning: string; markProcessed: string; join: string }
+  bus: Pick<EventBus, 'on' | 'off' | 'emit'>
+  ui: Pick<ScreenUi, 'showLoading' | 'hideLoading'>
+  showMsg(text: string): void
+  audio: Pick<AudioOutput, 'createPlayer'>
+  vibration: Vibration
+  /** The Android system, on an Android-like phone only. */
+  android: DispatchAndroid | null
+  /** The app's guarded navigation. */
+  toReferPage(url: string): void
+  console: { log(...args: unknown[]): void; error(...args: unknown[]): void }
 }
 
 /** The points where the app object's lifecycle calls into the dispatch alert machine. */
@@ -129,28 +230,115 @@ export interface DispatchMachine {
 }
 
 /**
- * The dispatch machine over the app object's host side, before its poll, alarm, popup and keep-alive exist: it
- * owns its state, and every point does nothing yet.
+ * The alert's channels that live beside the machine's core: the popup window's control, the overlay card with
+ * the wake loop, and the keep-alive set-up. The core only calls them.
  */
-export function createDispatchMachine(
-  _host: DispatchHost,
-  state: DispatchState = createDispatchState(),
-): DispatchMachine {
-  // The dispatch machine fills these in; until then the shell's calls land here and change nothing.
+export interface DispatchPoints {
+  registerMeetingPopupEvents(): void
+  showForegroundMeetingPopup(options: MeetingPopupOptions, retry?: number): void
+  forceHideMeetingPopup(reason?: string): void
+  scheduleMeetingPopupTimer(action: () => void, delayMs: number): TimerHandle | undefined
+  clearMeetingPopupTimers(reason?: string): void
+  showDispatchOverlay(options: AlertTexts): void
+  hideDispatchOverlay(): void
+  /** Brings the app to the front for the pending meeting. */
+  openAppForPendingDispatch(source?: string): void
+  wakeAppForBackgroundDispatch(key: string, source?: string): void
+  stopDispatchWakeRetry(options?: { keepStableForegroundTimer?: boolean }): void
+  /** Forgets the wake loop's key, so that the next wake starts a fresh loop. */
+  forgetDispatchWakeKey(): void
+  confirmStableForegroundBeforeStoppingWakeRetry(source?: string): void
+  initAndroidKeepAlive(): void
+}
+
+/** Every method of the machine: the core's modules and the channels beside them. */
+export interface DispatchEngine
+  extends
+    DispatchMachine,
+    DispatchPoints,
+    ShownMeetingKeys,
+    MeetingPoll,
+    MeetingClaim,
+    DispatchAlarm,
+    LockScreenNotice,
+    MeetingJoin {}
+
+/** What each of the machine's modules is built over: the host, the services, the state and the whole machine. */
+export interface DispatchContext {
+  readonly host: DispatchHost
+  readonly deps: DispatchDeps
+  readonly state: DispatchState
+  /** The whole machine, for calls from one module into another (set once every module is built). */
+  readonly machine: DispatchEngine
+  log(...args: unknown[]): void
+}
+
+/**
+ * The channels not built yet change nothing. The popup timers are plain one-shot timers, cancelled together,
+ * until the popup control brings its own list.
+ */
+function pointStubs(timers: Timers): DispatchPoints {
+  const popupTimers = new Set<TimerHandle>()
   return {
-    state,
-    loadShownMeetingKeys() {},
     registerMeetingPopupEvents() {},
-    restorePendingMeetingFromStorage() {},
-    startMeetingPoll() {},
-    stopMeetingPoll() {},
-    ensurePendingMeetingVisible() {},
-    confirmStableForegroundBeforeStoppingWakeRetry() {},
-    stopDispatchWakeRetry() {},
-    hideDispatchOverlay() {},
-    scheduleMeetingPopupTimer: () => undefined,
     showForegroundMeetingPopup() {},
     forceHideMeetingPopup() {},
+    scheduleMeetingPopupTimer(action, delayMs) {
+      const handle = timers.setTimeout(() => {
+        popupTimers.delete(handle)
+        action()
+      }, delayMs)
+      popupTimers.add(handle)
+      return handle
+    },
+    clearMeetingPopupTimers() {
+      for (const handle of popupTimers) timers.clearTimeout(handle)
+      popupTimers.clear()
+    },
+    showDispatchOverlay() {},
+    hideDispatchOverlay() {},
+    openAppForPendingDispatch() {},
+    wakeAppForBackgroundDispatch() {},
+    stopDispatchWakeRetry() {},
+    forgetDispatchWakeKey() {},
+    confirmStableForegroundBeforeStoppingWakeRetry() {},
     initAndroidKeepAlive() {},
   }
+}
+
+/** What a test or the wiring may hand the machine: its state, and channels built elsewhere. */
+export interface DispatchMachineOptions {
+  state?: DispatchState
+  points?: (context: DispatchContext) => Partial<DispatchPoints>
+}
+
+/** Creates the dispatch machine over the app object's host side and the platform's services. */
+export function createDispatchMachine(
+  host: DispatchHost,
+  deps: DispatchDeps,
+  options: DispatchMachineOptions = {},
+): DispatchEngine {
+  const state = options.state ?? createDispatchState()
+  const context = {
+    host,
+    deps,
+    state,
+    machine: undefined as unknown as DispatchEngine,
+    log: (...args: unknown[]) => deps.console.log(...args),
+  } satisfies DispatchContext
+  const machine: DispatchEngine = {
+    state,
+    // The popup control, the overlay card with its wake loop and the keep-alive wiring are composed here
+    // through `options.points`; until they are, their stubs stand in.
+    ...pointStubs(deps.timers),
+    ...createShownMeetingKeys(context),
+    ...createMeetingPoll(context),
+    ...createMeetingClaim(context),
+    ...createDispatchAlarm(context),
+    ...createLockScreenNotice(context),
+    ...createMeetingJoin(context),
+  }
+  context.machine = machine
+  Object.assign(machine, options.points?.(context))
+  return machine
 }
