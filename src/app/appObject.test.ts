@@ -440,6 +440,40 @@ describe('app object', () => {
     })
   })
 
+  it.each(['isLogining', 'hasLogined'] as const)(
+    'empties the guard summary at "%s" and takes no reply asked for before it',
+    async (event) => {
+      const t = make({ user: GUARD })
+      t.app.onCreated()
+      t.app.mineInfo = { guardName: '旧', phone: '13700000000' }
+      const asked = t.app.fetchMineInfo()
+      t.bus.emit(event, {})
+      expect(t.app.mineInfo).toEqual({})
+      await asked
+      expect(t.app.mineInfo).toEqual({})
+    },
+  )
+
+  it('starts the meeting poll when a login ends in a stored user', () => {
+    const t = make({ user: GUARD })
+    t.app.onCreated()
+    t.calls.length = 0
+    t.bus.emit('hasLogined', GUARD)
+    expect(t.calls).toEqual(['startMeetingPoll'])
+  })
+
+  it('hands the machine a host that reloads the stored user and fetches the summary', async () => {
+    const t = make()
+    const [host] = t.hosts
+    expect(host.isLogin()).toBe(false)
+    t.cache.saveUserInfo(GUARD)
+    expect(host.reloadUserInfo()).toEqual(GUARD)
+    expect(t.app.userInfo).toEqual(GUARD)
+    expect(host.isLogin()).toBe(true)
+    await host.fetchMineInfo()
+    expect(host.mineInfo).toEqual({ guardName: '张卫东', phone: '13800138000' })
+  })
+
   it('keeps the guard summary of the last good reply and logs a failed one', async () => {
     const t = make({ user: GUARD, replies: { [MINE]: new Error('HTTP 500') } })
     t.app.mineInfo = { guardName: '旧' }
