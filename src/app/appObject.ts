@@ -211,6 +211,7 @@ export function createAppObject(deps: AppObjectDeps): AppObject {
     fixOrientationAfterMeeting: meetingScreen.fixOrientationAfterMeeting,
     setDispatchGlobalLoadingSuppressed: meetingScreen.setDispatchGlobalLoadingSuppressed,
     dispatch,
+    startMeetingPoll: () => dispatch.startMeetingPoll(),
 
     get meetingTitle() {
       return meetingTitle(dispatch.state.pendingMeeting)

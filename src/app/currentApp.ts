@@ -5,6 +5,8 @@ export interface CurrentApp {
   /** Guides the guard to the rights that dispatch alarms and the patrol track need; never rejects. */
   ensureClockRuntimePermissions?: () => Promise<void>
   globalData: { unReadCount: number }
+  /** Starts the dispatch meeting poll; it refuses by itself while an alert or a join runs, or without a login. */
+  startMeetingPoll?: () => void
   /** The console-log collector, once the app object has installed it. */
   readonly $appConsoleLog?: ConsoleLogAccessor
 }
