@@ -115,28 +115,8 @@ describe('ending an alert', () => {
   it('runs its steps in order and reports on the next turn', async () => {
     const t = buildMachine({ listings: [[meeting(1)]] })
     await t.machine.checkNewMeeting()
-    const steps: string[] = []
-    for (const name of [
-      'forceHideMeetingPopup',
-      'markMeetingProcessed',
-      'clearMeetingPopupTimers',
-      'forgetDispatchWakeKey',
-      'stopDispatchWakeRetry',
-      'stopDispatchAlarm',
-      'cancelDispatchLockscreenNotification',
-      'hideDispatchOverlay',
-      'savePendingMeetingForHome',
-      'markMeetingProcessedOnServer',
-      'releaseMeetingAcceptLock',
-      'resumeMeetingPollAfterDispatch',
-    ] as const)
-      vi.spyOn(t.machine, name).mockImplementation(((...args: unknown[]) => {
-        steps.push(name)
-        void args
-      }) as never)
-    t.host.setDispatchGlobalLoadingSuppressed.mockImplementation(() => void steps.push('loadingQuiet'))
-    t.machine.clearPendingMeetingState('modal_reject')
-    expect(steps).toEqual([
+    // In the order they must run; the loading quiet is the host's, the report comes on the next turn.
+    const ordered = [
       'forceHideMeetingPopup',
       'markMeetingProcessed',
       'clearMeetingPopupTimers',
@@ -149,7 +129,16 @@ describe('ending an alert', () => {
       'savePendingMeetingForHome',
       'releaseMeetingAcceptLock',
       'resumeMeetingPollAfterDispatch',
-    ])
+    ] as const
+    const steps: string[] = []
+    for (const name of [
+      ...ordered.filter((step) => step !== 'loadingQuiet'),
+      'markMeetingProcessedOnServer',
+    ] as const)
+      vi.spyOn(t.machine, name).mockImplementation((() => void steps.push(name)) as never)
+    t.host.setDispatchGlobalLoadingSuppressed.mockImplementation(() => void steps.push('loadingQuiet'))
+    t.machine.clearPendingMeetingState('modal_reject')
+    expect(steps).toEqual(ordered)
     expect(t.state.pendingMeeting).toBeNull()
     expect(t.state.lastDispatchAlertKey).toBe('')
     vi.advanceTimersByTime(0)
