@@ -12,7 +12,7 @@ import {
   type DispatchHost,
   type DispatchMachine,
   type DispatchState,
-} from '@/services/dispatch/dispatchMachine'
+} from '@/services/dispatch/dispatchState'
 import { meetingTaskContent, meetingTitle } from '@/services/dispatch/meetingTexts'
 import type { TrailService } from '@/services/track/trailService'
 import type { MineInfo, UserInfo } from '@/types/records'

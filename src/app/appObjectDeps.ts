@@ -3,7 +3,7 @@ import { appConfig } from '@/config/app'
 import { platform } from '@/platform'
 import { ensurePrivacyConsent } from '@/platform/device/consent'
 import { apis } from '@/request/apis'
-import { createDispatchMachine } from '@/services/dispatch/dispatchMachine'
+import { deferredDispatch } from '@/services/dispatch/deferredDispatch'
 import type { AppObjectDeps } from './appObject'
 import { screen } from './screen'
 import { cache, http, toast, utils } from './services'
@@ -27,24 +27,36 @@ export function appObjectDeps(): AppObjectDeps {
     tabbar: tabbarState,
     // The track is a chunk of its own: the first screen does not wait for it.
     loadTrail: () => import('./track').then((module) => module.trail),
+    // The dispatch machine is a chunk of its own: the sign-in page does not carry it.
     createDispatch: (host) =>
-      createDispatchMachine(host, {
+      deferredDispatch({
         storage: platform.storage,
-        timers: platform.timers,
-        http,
-        apis: {
-          listRunning: apis.meeting.listRunning,
-          markProcessed: apis.meeting.markProcessed,
-          join: apis.meeting.join,
-        },
-        bus: platform.bus,
-        ui: platform.ui,
-        showMsg: toast.showMsg,
-        audio: platform.audio,
-        vibration: platform.vibration,
-        android: platform.android,
-        toReferPage: (url) => utils.toReferPage(url),
         console,
+        load: (state) =>
+          import('@/services/dispatch/dispatchMachine').then(({ createDispatchMachine }) =>
+            createDispatchMachine(
+              host,
+              {
+                storage: platform.storage,
+                timers: platform.timers,
+                http,
+                apis: {
+                  listRunning: apis.meeting.listRunning,
+                  markProcessed: apis.meeting.markProcessed,
+                  join: apis.meeting.join,
+                },
+                bus: platform.bus,
+                ui: platform.ui,
+                showMsg: toast.showMsg,
+                audio: platform.audio,
+                vibration: platform.vibration,
+                android: platform.android,
+                toReferPage: (url) => utils.toReferPage(url),
+                console,
+              },
+              { state },
+            ),
+          ),
       }),
     android: platform.android,
     packageName: appConfig.packageName,

@@ -1,6 +1,6 @@
 import type { ClearPendingOptions, DispatchContext, DispatchMeeting } from './dispatchMachine'
 import { alertTexts } from './meetingTexts'
-import { readStoredPendingMeeting, storePendingMeeting } from './pendingStore'
+import { restorePendingMeeting, storePendingMeeting } from './pendingStore'
 
 /** Claiming a listed meeting, raising its alert on every channel, ending it, and the report of its end. */
 export interface MeetingClaim {
@@ -124,17 +124,7 @@ export function createMeetingClaim(context: DispatchContext): MeetingClaim {
     },
 
     restorePendingMeetingFromStorage() {
-      if (state.pendingMeeting) return
-      let stored: DispatchMeeting | null
-      try {
-        stored = readStoredPendingMeeting(deps.storage)
-      } catch (error) {
-        deps.console.error('[MeetingModal] 从本地缓存恢复待展示调度失败:', error)
-        return
-      }
-      if (!stored) return
-      state.pendingMeeting = stored
-      log('[MeetingModal] 已从本地缓存恢复待展示调度:', stored._key ?? stored.id ?? stored.cid)
+      restorePendingMeeting(state, deps.storage, deps.console)
     },
 
     markMeetingProcessedOnServer(meeting, key, reason = 'unknown') {

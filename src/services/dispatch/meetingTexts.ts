@@ -1,5 +1,5 @@
 import type { UserInfo, MineInfo } from '@/types/records'
-import type { DispatchMeeting } from './dispatchMachine'
+import type { DispatchMeeting } from './dispatchState'
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

@@ -1,6 +1,6 @@
 import type { DeviceStorage } from '@/platform/device/storage'
 import { isRecord } from '@/utils/isRecord'
-import type { DispatchMeeting } from './dispatchMachine'
+import type { DispatchMeeting, DispatchState } from './dispatchState'
 import { PENDING_MEETING_KEY } from './pendingMeeting'
 
 /**
@@ -21,4 +21,26 @@ export function storePendingMeeting(storage: DeviceStorage, meeting: DispatchMee
   } catch {
     // A full or blocked storage loses only the restart's copy; the alert in memory goes on.
   }
+}
+
+/**
+ * Takes up the stored pending meeting when none is pending in memory, with its join-address cache; a stored value
+ * that cannot be read is logged and left where it is.
+ */
+export function restorePendingMeeting(
+  state: Pick<DispatchState, 'pendingMeeting'>,
+  storage: Pick<DeviceStorage, 'get'>,
+  console: { log(...args: unknown[]): void; error(...args: unknown[]): void },
+): void {
+  if (state.pendingMeeting) return
+  let stored: DispatchMeeting | null
+  try {
+    stored = readStoredPendingMeeting(storage)
+  } catch (error) {
+    console.error('[MeetingModal] 从本地缓存恢复待展示调度失败:', error)
+    return
+  }
+  if (!stored) return
+  state.pendingMeeting = stored
+  console.log('[MeetingModal] 已从本地缓存恢复待展示调度:', stored._key ?? stored.id ?? stored.cid)
 }
