@@ -244,4 +244,21 @@ test.describe('home page', () => {
       .toBeGreaterThan(checksBefore)
     await expect(home(page).getByRole('dialog', { name: '发现新版本' })).toHaveCount(0)
   })
+
+  for (const notAMeeting of ['0', '{{']) {
+    test(`a stored meeting "${notAMeeting}" that is not one holds up neither the stations nor the post`, async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await storeOnStart(page, 'pendingDispatchMeeting', notAMeeting)
+      await openApp()
+      await expect(home(page).getByText(STATION_A.name)).toBeVisible()
+      await expect(home(page).getByText(STATION_A.postName)).toBeVisible()
+      await expect(clockButton(page)).toContainText('上班打卡')
+      const requests = await standin.requests()
+      expect(requestsTo(requests, STATIONS_PATH)).not.toHaveLength(0)
+      expect(requestsTo(requests, POST_PATH)).not.toHaveLength(0)
+    })
+  }
 })

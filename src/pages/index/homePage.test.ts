@@ -71,6 +71,17 @@ describe('page show', () => {
     expect(logs()).toContain('[Home] 会议来电展示中，跳过首页定位和排班刷新')
   })
 
+  it.each(['0', '{{', 'x'])(
+    'loads its stations and post over a stored meeting %s that is not one',
+    async (stored) => {
+      const { page, httpGet } = setup({ storage: { pendingDispatchMeeting: stored } })
+      page.onShow()
+      await settle()
+      expect(httpGet).toHaveBeenCalledWith(STATIONS_URL)
+      expect(page.state.currentStation.stationId).toBe(101)
+    },
+  )
+
   it('stores the current station on hide', async () => {
     const { page, storedStationId } = setup({ storage: {} })
     page.onShow()
