@@ -41,7 +41,7 @@ export interface TrailDeps extends LocationPermissionSource {
   /** The full URL of the track-point upload. */
   addPatrolPointUrl: string
   showModal(options: ModalOptions): Promise<{ confirm: boolean }>
-  timers: Pick<Timers, 'setInterval' | 'clearInterval' | 'now'>
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout' | 'now'>
   logger?: Pick<Console, 'log' | 'error'>
 }
 
@@ -76,7 +76,11 @@ export class TrailService {
 
   private _locationRunning = false
   private _backgroundLocationStarted = false
+  /** The timer of the next poll, while polling waits for it. */
   private _fallbackTimer: TimerHandle | undefined = undefined
+  private _polling = false
+  /** Counts the starts of polling, so that a poll of an earlier start schedules no next one. */
+  private _pollingRun = 0
   private _lifecycleRegistered = false
   private stopPositionListener: (() => void) | null = null
   private lifecycleListeners: Array<() => void> = []
@@ -356,7 +360,7 @@ export class TrailService {
             // The browser reports a refused or unavailable position only after the start: fall back as for a
             // start that failed, once.
             this.logger.error('[Trail] 持续定位回调错误:', errorText(error))
-            if (this._fallbackTimer === undefined) this.startFallbackPolling()
+            if (!this._polling) this.startFallbackPolling()
           },
         )
       } catch (error) {
@@ -415,7 +419,7 @@ export class TrailService {
       return
     }
     // A fix that was under way when tracking stopped (no updates, no polling) must not bring a sample back.
-    if (!this.stopPositionListener && this._fallbackTimer === undefined) return
+    if (!this.stopPositionListener && !this._polling) return
     const now = this.deps.timers.now()
     const earlier = this.lastLocation
     const lastUpload = earlier?.serverTime ?? now
@@ -495,14 +499,35 @@ export class TrailService {
     return end.isValid() && at.isValid() && !at.isBefore(end)
   }
 
-  /** Polls one fix now and then every `updateInterval`, replacing any earlier polling. */
+  /** Polls one fix now and then about every `updateInterval`, replacing any earlier polling. */
   startFallbackPolling(): void {
     this.logger.log('[Trail] 启动降级定位方案: 定时轮询')
-    void this.getSingleLocation()
-    this.deps.timers.clearInterval(this._fallbackTimer)
-    this._fallbackTimer = this.deps.timers.setInterval(
-      () => void this.getSingleLocation(),
-      this.updateInterval,
+    this.deps.timers.clearTimeout(this._fallbackTimer)
+    this._fallbackTimer = undefined
+    this._polling = true
+    void this.poll(++this._pollingRun)
+  }
+
+  /**
+   * One poll, then the next: one `updateInterval` after this one was asked, and never before the throttle lets a
+   * sample through. A fixed period of exactly `updateInterval` would put every other fix a few ms inside the
+   * throttle, which wants strictly more; timed from the last upload, every poll that gets a fix uploads it.
+   */
+  private async poll(run: number): Promise<void> {
+    const askedAt = this.deps.timers.now()
+    await this.getSingleLocation()
+    if (!this._polling || run !== this._pollingRun) return
+    const lastUpload = this.lastLocation?.serverTime
+    const due = Math.max(
+      askedAt + this.updateInterval,
+      lastUpload === undefined ? 0 : lastUpload + this.updateInterval + 1,
+    )
+    this._fallbackTimer = this.deps.timers.setTimeout(
+      () => {
+        this._fallbackTimer = undefined
+        void this.poll(run)
+      },
+      Math.max(0, due - this.deps.timers.now()),
     )
   }
 
@@ -537,8 +562,9 @@ export class TrailService {
   async cleanup(reason: string): Promise<void> {
     this.logger.log('[Trail] cleanup:', reason)
     await this.stopAppLocation()
-    this.deps.timers.clearInterval(this._fallbackTimer)
+    this.deps.timers.clearTimeout(this._fallbackTimer)
     this._fallbackTimer = undefined
+    this._polling = false
     this._backgroundLocationStarted = false
     this._locationRunning = false
     this.lastLocation = null
