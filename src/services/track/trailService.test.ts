@@ -3,6 +3,7 @@ import { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION } from '@/platform/android
 import type { LocationError, WgsFix } from '@/platform/device/location'
 import type { IosLocationStatus, OsName } from '@/platform/device/profile'
 import { createMemoryStorage } from '@/platform/device/storage'
+import { createEventBus } from '@/platform/screen/bus'
 import type { ModalOptions } from '@/platform/ui/ui'
 import type { ApiReply } from '@/request/envelope'
 import type { TodayPost, TrackPoint } from '@/types/records'
@@ -88,6 +89,7 @@ function setup({
   const storage = createMemoryStorage({ currentPost: JSON.stringify(post) })
   const sim = createSimLocation()
   const lifecycle = createLifecycle()
+  const bus = createEventBus()
   const uploads: Array<{ at: number; point: TrackPoint }> = []
   const http = {
     post: vi.fn(async (_url: string, data?: unknown, _options?: unknown) => {
@@ -119,12 +121,13 @@ function setup({
       clearTimeout: (handle: ReturnType<typeof setTimeout> | undefined) => clearTimeout(handle),
       now: () => Date.now(),
     },
+    bus,
     logger: { log: vi.fn(), error: vi.fn() },
   }
   const trail = new TrailService(deps as TrailDeps)
   const storePost = (next: TodayPost) => storage.set('currentPost', JSON.stringify(next))
   const logged = (...line: unknown[]) => deps.logger.log.mock.calls.some((call) => equal(call, line))
-  return { trail, deps, sim, lifecycle, storage, http, android, ios, uploads, storePost, logged }
+  return { trail, deps, sim, lifecycle, bus, storage, http, android, ios, uploads, storePost, logged }
 }
 
 function equal(a: unknown[], b: unknown[]): boolean {
@@ -399,6 +402,66 @@ describe('stop rules', () => {
     await trail.uploadLocationToServer({ ...SHANGHAI, time: '2025-11-04 09:00:00' })
     expect(http.post).not.toHaveBeenCalled()
     expect(logged('[Trail] cleanup:', '2')).toBe(true)
+  })
+})
+
+describe('a change of login', () => {
+  const NEXT_GUARD = { token: 't-2', phone: '13900139000' }
+
+  it.each([
+    ['ends', {}, 'web'],
+    ['ends', {}, 'android'],
+    ['begins', NEXT_GUARD, 'web'],
+    ['begins', NEXT_GUARD, 'android'],
+  ] as const)('when a login %s, stops the track on %s and sends nothing more', async (_, user, os) => {
+    const { trail, bus, sim, uploads, logged } = setup({ os })
+    await trail.startLocationService(true)
+    await flush()
+    expect(uploads).toHaveLength(1)
+    bus.emit('isLogining', user)
+    await flush()
+    expect(logged('[Trail] cleanup:', '登录变更')).toBe(true)
+    expect(trail.currentPost).toEqual({})
+    expect(trail.lastLocation).toBeNull()
+    sim.emit()
+    await vi.advanceTimersByTimeAsync(5 * 60000)
+    expect(uploads).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('drops a fix that was under way when the login ended', async () => {
+    const { trail, bus, deps, uploads } = setup({ os: 'web' })
+    await trail.startLocationService(true)
+    await flush()
+    let answer: (fix: LocationFix) => void = () => {}
+    deps.getLocationGcj02.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await vi.advanceTimersByTimeAsync(60001)
+    bus.emit('isLogining', {})
+    answer(gcjFix())
+    await flush()
+    expect(uploads).toHaveLength(1)
+  })
+
+  it("tracks the next guard's post once it is stored and started, never the one before", async () => {
+    const { trail, bus, storage, storePost, uploads } = setup()
+    await trail.startLocationService(true)
+    await flush()
+    bus.emit('isLogining', {})
+    await flush()
+    // As the app's own listener does: the stored post goes with the login.
+    storage.remove('currentPost')
+    bus.emit('isLogining', NEXT_GUARD)
+    storePost({ rosterId: 8, clockInStatus: 1, clockOutStatus: 0 })
+    await trail.startLocationService()
+    await flush()
+    expect(uploads.map((upload) => upload.point.rosterId)).toEqual([7, 8])
+  })
+
+  it('stops listening on dispose', async () => {
+    const { trail, bus } = setup()
+    expect(bus.listenerCount('isLogining')).toBe(1)
+    await trail.dispose()
+    expect(bus.listenerCount('isLogining')).toBe(0)
   })
 })
 

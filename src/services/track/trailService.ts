@@ -9,6 +9,7 @@ import {
 } from '@/platform/device/locationPermission'
 import { isAndroidLike } from '@/platform/device/profile'
 import type { DeviceStorage } from '@/platform/device/storage'
+import type { EventBus } from '@/platform/screen/bus'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 import type { IosBridge } from '@/platform/ios/bridge'
 import type { ModalOptions } from '@/platform/ui/ui'
@@ -42,6 +43,8 @@ export interface TrailDeps extends LocationPermissionSource {
   addPatrolPointUrl: string
   showModal(options: ModalOptions): Promise<{ confirm: boolean }>
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout' | 'now'>
+  /** Where the start and the end of a login are announced ("isLogining"). */
+  bus: Pick<EventBus, 'on'>
   logger?: Pick<Console, 'log' | 'error'>
 }
 
@@ -84,10 +87,21 @@ export class TrailService {
   private _lifecycleRegistered = false
   private stopPositionListener: (() => void) | null = null
   private lifecycleListeners: Array<() => void> = []
+  private readonly stopLoginListener: () => void
   private readonly logger: Pick<Console, 'log' | 'error'>
 
   constructor(private readonly deps: TrailDeps) {
     this.logger = deps.logger ?? console
+    this.stopLoginListener = deps.bus.on('isLogining', () => void this.forgetLogin())
+  }
+
+  /**
+   * A login ended or another began: the track of the login's post stops and its copy of the post is forgotten.
+   * Every later point is the next login's, from the post its clock tab loads.
+   */
+  async forgetLogin(): Promise<void> {
+    this.currentPost = {}
+    await this.cleanup('登录变更')
   }
 
   /** Replaces the service's copy of today's post. */
@@ -573,6 +587,7 @@ export class TrailService {
   /** Stops everything this instance started, the app show and hide hooks included. */
   async dispose(): Promise<void> {
     await this.cleanup('dispose')
+    this.stopLoginListener()
     for (const remove of this.lifecycleListeners.splice(0)) remove()
     this._lifecycleRegistered = false
   }

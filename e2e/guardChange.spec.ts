@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test'
+import { HOME, dutyUnderWay, pageOf, requestsTo, setPost, startAt, storedPost } from './attendance'
+import { expect, now, stored, test, type Standin } from './fixtures'
+import { STATION_A } from './stationsSeed'
+import { GUARD_WITHOUT_ENTERPRISE } from './storedUser'
+
+const LOGIN = 'pages/login/index'
+const TRACK_PATH = '/api/trajectorys/add'
+const MINUTE_MS = 60_000
+
+const loginPage = (page: Page) => pageOf(page, LOGIN)
+
+/**
+ * Lets the page's clock run on a second at a time, with a moment of real time between, so that each position fix
+ * the app asks for can arrive before its time-out runs out on the page's clock.
+ */
+async function pass(page: Page, ms: number) {
+  for (let passed = 0; passed < ms; passed += 1000) {
+    await page.clock.runFor(1000)
+    await page.waitForTimeout(20)
+  }
+}
+
+/** Signs a guard in on the login page with the code the stand-in sent. */
+async function signIn(page: Page, standin: Standin, phone: string) {
+  const form = loginPage(page)
+  await form.getByPlaceholder('请输入手机号').fill(phone)
+  await form.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap()
+  await form.getByRole('button', { name: '发送验证码' }).tap()
+  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible()
+  const code = (await standin.sms()).filter((sent) => sent.phone === phone).at(-1)?.code ?? ''
+  await form.getByPlaceholder('请输入验证码').fill(code)
+  await form.getByRole('button', { name: '验证码登录' }).tap()
+  await expect(pageOf(page, HOME)).toBeVisible()
+}
+
+test("a guard whose login a 403 ended leaves no track point and no post to the next guard's login", async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  test.setTimeout(90_000)
+  await setPost(standin, STATION_A.stationId, { ...dutyUnderWay(), clockInStatus: 1, clockOutStatus: 7 })
+  await page.clock.install({ time: now() })
+  await startAt(page)
+  await openApp()
+
+  // Guard A is on duty: the track sends its first point at once, with A's roster.
+  await expect.poll(async () => (await requestsTo(standin, TRACK_PATH)).length, { timeout: 10_000 }).toBe(1)
+  const [first] = await requestsTo(standin, TRACK_PATH)
+  expect(first.body).toMatchObject({ rosterId: STATION_A.rosterId })
+  expect((await storedPost(page)).rosterId).toBe(STATION_A.rosterId)
+
+  // A's next point meets a 403: the login ends.
+  await standin.override({
+    method: 'POST',
+    path: TRACK_PATH,
+    envelope: { status: '403', message: '请先登录', data: null },
+    times: 1,
+  })
+  await pass(page, MINUTE_MS + 1000)
+  await expect.poll(async () => (await requestsTo(standin, TRACK_PATH)).length).toBe(2)
+  const endedAt = (await requestsTo(standin, TRACK_PATH))[1].time
+  await expect.poll(() => stored(page, 'currentPost')).toBe('')
+  await expect(page.getByText('登录失效，请重新登录')).toBeVisible({ timeout: 5000 })
+  await expect(loginPage(page)).toBeVisible({ timeout: 5000 })
+
+  // Guard B signs in on the same phone, and minutes pass.
+  await signIn(page, standin, GUARD_WITHOUT_ENTERPRISE.phone)
+  await pass(page, 3 * MINUTE_MS)
+
+  const later = (await requestsTo(standin, TRACK_PATH)).filter((request) => request.time > endedAt)
+  expect(
+    later.filter((request) => (request.body as { rosterId?: unknown }).rosterId === STATION_A.rosterId),
+  ).toEqual([])
+  expect(later).toEqual([])
+  expect(await storedPost(page)).toEqual({})
+})
