@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { HOME, dutyUnderWay, pageOf, requestsTo, setPost, startAt, storedPost } from './attendance'
 import { expect, now, stored, test, type Standin } from './fixtures'
 import { STATION_A } from './stationsSeed'
-import { GUARD_WITHOUT_ENTERPRISE } from './storedUser'
+import { GUARD_WITH_ENTERPRISE, GUARD_WITHOUT_ENTERPRISE, storeUser } from './storedUser'
 
 const LOGIN = 'pages/login/index'
 const TRACK_PATH = '/api/trajectorys/add'
@@ -75,4 +75,28 @@ test("a guard whose login a 403 ended leaves no track point and no post to the n
   ).toEqual([])
   expect(later).toEqual([])
   expect(await storedPost(page)).toEqual({})
+})
+
+test('a 403 to one of two summary requests opens the login page with no join prompt over the form', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  // The app object and the clock tab both ask for the summary as the app opens; the first of them meets the 403.
+  await standin.override({
+    method: 'GET',
+    path: '/api/guards/my/index',
+    envelope: { status: '403', message: '请先登录', data: null },
+    times: 1,
+  })
+  await storeUser(page, GUARD_WITH_ENTERPRISE)
+  await openApp()
+  await expect(loginPage(page)).toBeVisible({ timeout: 5000 })
+  expect((await requestsTo(standin, '/api/guards/my/index')).length).toBeGreaterThanOrEqual(2)
+  await expect(page.getByText('请先加入企业')).toHaveCount(0)
+  const tick = loginPage(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' })
+  await tick.tap({ timeout: 2000 })
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await loginPage(page).getByPlaceholder('请输入手机号').fill(GUARD_WITH_ENTERPRISE.phone)
+  await expect(loginPage(page).getByPlaceholder('请输入手机号')).toHaveValue(GUARD_WITH_ENTERPRISE.phone)
 })
