@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { HOME, dutyUnderWay, pageOf, requestsTo, setPost, startAt, storedPost } from './attendance'
+import { HOME, dutyUnderWay, pageOf, passTime, requestsTo, setPost, startAt, storedPost } from './attendance'
 import { expect, now, stored, test, type Standin } from './fixtures'
 import { STATION_A } from './stationsSeed'
 import { GUARD_WITH_ENTERPRISE, GUARD_WITHOUT_ENTERPRISE, storeUser } from './storedUser'
@@ -9,17 +9,6 @@ const TRACK_PATH = '/api/trajectorys/add'
 const MINUTE_MS = 60_000
 
 const loginPage = (page: Page) => pageOf(page, LOGIN)
-
-/**
- * Lets the page's clock run on a second at a time, with a moment of real time between, so that each position fix
- * the app asks for can arrive before its time-out runs out on the page's clock.
- */
-async function pass(page: Page, ms: number) {
-  for (let passed = 0; passed < ms; passed += 1000) {
-    await page.clock.runFor(1000)
-    await page.waitForTimeout(20)
-  }
-}
 
 /** Signs a guard in on the login page with the code the stand-in sent. */
 async function signIn(page: Page, standin: Standin, phone: string) {
@@ -58,7 +47,7 @@ test("a guard whose login a 403 ended leaves no track point and no post to the n
     envelope: { status: '403', message: '请先登录', data: null },
     times: 1,
   })
-  await pass(page, MINUTE_MS + 1000)
+  await passTime(page, MINUTE_MS + 1000)
   await expect.poll(async () => (await requestsTo(standin, TRACK_PATH)).length).toBe(2)
   const endedAt = (await requestsTo(standin, TRACK_PATH))[1].time
   await expect.poll(() => stored(page, 'currentPost')).toBe('')
@@ -67,7 +56,7 @@ test("a guard whose login a 403 ended leaves no track point and no post to the n
 
   // Guard B signs in on the same phone, and minutes pass.
   await signIn(page, standin, GUARD_WITHOUT_ENTERPRISE.phone)
-  await pass(page, 3 * MINUTE_MS)
+  await passTime(page, 3 * MINUTE_MS)
 
   const later = (await requestsTo(standin, TRACK_PATH)).filter((request) => request.time > endedAt)
   expect(
