@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { HOME, attendance, clockButton, dutyUnderWay, type AttendanceView } from './attendance'
 import {
+  answerLoggedOut,
   expect,
   failedNavigations,
   now,
@@ -206,11 +207,7 @@ test.describe('home page', () => {
     openApp,
     standin,
   }) => {
-    await standin.override({
-      method: 'GET',
-      path: STATIONS_PATH,
-      envelope: { status: '403', message: '请先登录', data: null },
-    })
+    await answerLoggedOut(standin, 'GET', STATIONS_PATH)
     const replied = page.waitForResponse((response) => response.url().includes(STATIONS_PATH))
     await openApp()
     await replied

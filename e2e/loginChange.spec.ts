@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { HOME, dutyUnderWay, pageOf, passTime, requestsTo, setPost, startAt, storedPost } from './attendance'
-import { expect, now, stored, test, type Standin } from './fixtures'
+import { answerLoggedOut, expect, now, stored, test, type Standin } from './fixtures'
 import { STATION_A } from './stationsSeed'
 import { GUARD_WITH_ENTERPRISE, GUARD_WITHOUT_ENTERPRISE, storeUser } from './storedUser'
 
@@ -41,12 +41,7 @@ test("a guard whose login a 403 ended leaves no track point and no post to the n
   expect((await storedPost(page)).rosterId).toBe(STATION_A.rosterId)
 
   // A's next point meets a 403: the login ends.
-  await standin.override({
-    method: 'POST',
-    path: TRACK_PATH,
-    envelope: { status: '403', message: '请先登录', data: null },
-    times: 1,
-  })
+  await answerLoggedOut(standin, 'POST', TRACK_PATH, 1)
   await passTime(page, MINUTE_MS + 1000)
   await expect.poll(async () => (await requestsTo(standin, TRACK_PATH)).length).toBe(2)
   const endedAt = (await requestsTo(standin, TRACK_PATH))[1].time
@@ -72,12 +67,7 @@ test('a 403 to one of two summary requests opens the login page with no join pro
   standin,
 }) => {
   // The app object and the clock tab both ask for the summary as the app opens; the first of them meets the 403.
-  await standin.override({
-    method: 'GET',
-    path: '/api/guards/my/index',
-    envelope: { status: '403', message: '请先登录', data: null },
-    times: 1,
-  })
+  await answerLoggedOut(standin, 'GET', '/api/guards/my/index', 1)
   await storeUser(page, GUARD_WITH_ENTERPRISE)
   await openApp()
   await expect(loginPage(page)).toBeVisible({ timeout: 5000 })

@@ -1,5 +1,5 @@
 import type { DeviceStorage } from '@/platform/device/storage'
-import { isRecord } from '@/utils/isRecord'
+import { recordOf } from '@/utils/jsonRecord'
 import type { DispatchMeeting } from './dispatchMachine'
 
 /** The storage key of the dispatch meeting being alerted. */
@@ -20,15 +20,8 @@ const isText = (value: unknown): boolean => typeof value === 'string' && value.t
  * by (an identifier, else a begin or creation time, or the key the app gave it when it was claimed).
  */
 export function asDispatchMeeting(value: unknown): DispatchMeeting | null {
-  let record = value
-  if (typeof value === 'string') {
-    try {
-      record = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(record)) return null
+  const record = recordOf(value)
+  if (!record) return null
   const keyed =
     IDENTIFIERS.some((field) => isIdentifier(record[field])) ||
     TIMES.some((field) => isText(record[field])) ||

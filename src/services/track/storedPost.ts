@@ -1,7 +1,7 @@
 import type { DeviceStorage } from '@/platform/device/storage'
 import type { EventBus } from '@/platform/screen/bus'
 import type { TodayPost } from '@/types/records'
-import { isRecord } from '@/utils/isRecord'
+import { recordOf } from '@/utils/jsonRecord'
 
 // Today's post as the home page, the clock-in flow and the track share it across pages and restarts: JSON text
 // under one key, "{}" for none. It is the post of the login it was loaded under, and goes with that login.
@@ -12,9 +12,7 @@ export const CURRENT_POST_KEY = 'currentPost'
 /** The stored post; an empty, broken or unreadable value counts as none ({}). */
 export function readStoredPost(storage: Pick<DeviceStorage, 'get'>): TodayPost {
   try {
-    let value = storage.get(CURRENT_POST_KEY)
-    if (typeof value === 'string') value = value.trim() === '' ? {} : JSON.parse(value)
-    return isRecord(value) ? (value as TodayPost) : {}
+    return (recordOf(storage.get(CURRENT_POST_KEY)) as TodayPost | null) ?? {}
   } catch {
     return {}
   }
