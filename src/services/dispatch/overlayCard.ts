@@ -118,6 +118,7 @@ const toPx = (dp: number, density: number) => Math.round(dp * density)
 /** The geometry of the card on a display. */
 export function overlayCardGeometry(metrics: DisplayMetrics): OverlayCardGeometry {
   const { widthPixels, density, scaledDensity } = metrics
+  if (!(density > 0) || !(scaledDensity > 0)) throw new Error('the display tells no density')
   return { density, scaledDensity, cardWidth: toPx(overlayCardWidthDp(widthPixels / density), density) }
 }
 
