@@ -1,25 +1,11 @@
 import type { Page } from '@playwright/test'
-import { meetingRoomAddress } from '../server/meetingRoutes'
-import { settingsFromEnv } from '../src/config/settings'
 import { expect, now, pageOf, stored, test } from './fixtures'
+import { joinAddress, MEETING_SERVICE as STANDIN, ROOM } from './meetingRoom'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const MEETING = 'subpkg/meeting/meeting-webview'
 const WHITE = 'pages/white/index'
 const MESSAGE_TAB = 'pages/message/index'
-const STANDIN = 'http://127.0.0.1:8787'
-const ROOM = 'cid-e2e'
-
-/** A join address as the stand-in's join route answers it ("&" and "?" in its query), with more room settings. */
-function joinAddress(roomQuery: Record<string, string> = {}): string {
-  return meetingRoomAddress(
-    { headers: { host: '127.0.0.1:8787' }, settings: settingsFromEnv({ VITE_MEETING_BASE: STANDIN }) },
-    ROOM,
-    GUARD_WITH_ENTERPRISE.nickName,
-    1,
-    { roomQuery },
-  )
-}
 
 /** Opens the meeting page, logged in, with the query the accept flow gives it. */
 async function openMeeting(page: Page, openApp: (options: { hash: string }) => Promise<void>, url: string) {
