@@ -211,7 +211,6 @@ export function createAppObject(deps: AppObjectDeps): AppObject {
     fixOrientationAfterMeeting: meetingScreen.fixOrientationAfterMeeting,
     setDispatchGlobalLoadingSuppressed: meetingScreen.setDispatchGlobalLoadingSuppressed,
     dispatch,
-    startMeetingPoll: () => dispatch.startMeetingPoll(),
 
     get meetingTitle() {
       return meetingTitle(dispatch.state.pendingMeeting)

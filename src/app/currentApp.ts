@@ -1,3 +1,4 @@
+import type { DispatchMachine } from '@/services/dispatch/dispatchState'
 import type { ConsoleLogAccessor } from './consoleLog'
 
 /** What screens use of the app object. */
@@ -5,10 +6,10 @@ export interface CurrentApp {
   /** Guides the guard to the rights that dispatch alarms and the patrol track need; never rejects. */
   ensureClockRuntimePermissions?: () => Promise<void>
   globalData: { unReadCount: number }
-  /** Starts the dispatch meeting poll; it refuses by itself while an alert or a join runs, or without a login. */
-  startMeetingPoll?: () => void
   /** The console-log collector, once the app object has installed it. */
   readonly $appConsoleLog?: ConsoleLogAccessor
+  /** The dispatch machine, whose meeting poll the meeting page starts again when the guard leaves. */
+  readonly dispatch?: Pick<DispatchMachine, 'startMeetingPoll'>
 }
 
 let current: CurrentApp | null = null

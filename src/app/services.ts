@@ -41,6 +41,7 @@ export const http: RequestClient = shareGetsInFlight(
     ui: platform.ui,
     showMsg: toast.showMsg,
     timers: platform.timers,
+    bus: platform.bus,
     sign: createSignature,
     responseKey,
     navigation: {

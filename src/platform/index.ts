@@ -16,7 +16,7 @@ import {
   type DeviceProfileOptions,
 } from './device/profile'
 import { createPrivacyState, type PrivacyState } from './device/privacy'
-import { createBrowserRuntime, type AppRuntime } from './device/runtime'
+import { createBrowserRuntime, type AppRuntime, type OrientationLock } from './device/runtime'
 import { createBrowserScanner, type QrScanner } from './device/scanner'
 import { createWebStorage, type DeviceStorage } from './device/storage'
 import { browserTimers, type Timers } from './device/timers'
@@ -80,6 +80,8 @@ export interface SimulationView {
   lifecycle: Pick<AppLifecycle, 'hide' | 'show' | 'foreground'>
   /** The numbers dialled, oldest first. */
   calls: readonly string[]
+  /** The screen orientations the app locked to, oldest first. */
+  orientations: readonly OrientationLock[]
 }
 
 declare global {
@@ -139,6 +141,7 @@ export function createBrowserPlatform(win: Window): Platform {
     vibrations,
     lifecycle,
     calls: runtime.calls,
+    orientations: runtime.orientationLocks,
   }
   return {
     storage,

@@ -1,17 +1,7 @@
 import type { DeviceStorage } from '@/platform/device/storage'
-import { isRecord } from '@/utils/isRecord'
+import { holdsValue } from '@/utils/holdsValue'
 import type { DispatchMeeting, DispatchState } from './dispatchState'
-import { PENDING_MEETING_KEY } from './pendingMeeting'
-
-/**
- * The stored pending meeting: the JSON text of a plain record, else none (nothing stored, or a value of another
- * shape). A text that is not JSON throws, for the caller to log.
- */
-export function readStoredPendingMeeting(storage: Pick<DeviceStorage, 'get'>): DispatchMeeting | null {
-  const stored = storage.get(PENDING_MEETING_KEY)
-  const value: unknown = typeof stored === 'string' ? (stored === '' ? null : JSON.parse(stored)) : stored
-  return isRecord(value) ? (value as DispatchMeeting) : null
-}
+import { asDispatchMeeting, PENDING_MEETING_KEY } from './pendingMeeting'
 
 /** Stores the pending meeting as its JSON text, or removes the stored one when none is pending. */
 export function storePendingMeeting(storage: DeviceStorage, meeting: DispatchMeeting | null): void {
@@ -25,7 +15,7 @@ export function storePendingMeeting(storage: DeviceStorage, meeting: DispatchMee
 
 /**
  * Takes up the stored pending meeting when none is pending in memory, with its join-address cache; a stored value
- * that cannot be read is logged and left where it is.
+ * that is not a meeting is logged and left where it is.
  */
 export function restorePendingMeeting(
   state: Pick<DispatchState, 'pendingMeeting'>,
@@ -33,14 +23,19 @@ export function restorePendingMeeting(
   console: { log(...args: unknown[]): void; error(...args: unknown[]): void },
 ): void {
   if (state.pendingMeeting) return
-  let stored: DispatchMeeting | null
+  let stored: unknown
   try {
-    stored = readStoredPendingMeeting(storage)
+    stored = storage.get(PENDING_MEETING_KEY)
   } catch (error) {
     console.error('[MeetingModal] 从本地缓存恢复待展示调度失败:', error)
     return
   }
-  if (!stored) return
-  state.pendingMeeting = stored
-  console.log('[MeetingModal] 已从本地缓存恢复待展示调度:', stored._key ?? stored.id ?? stored.cid)
+  if (!holdsValue(stored)) return
+  const meeting = asDispatchMeeting(stored)
+  if (!meeting) {
+    console.error('[MeetingModal] 从本地缓存恢复待展示调度失败:', 'not a meeting')
+    return
+  }
+  state.pendingMeeting = meeting
+  console.log('[MeetingModal] 已从本地缓存恢复待展示调度:', meeting._key ?? meeting.id ?? meeting.cid)
 }
