@@ -63,7 +63,7 @@ test.describe('a dispatched meeting', () => {
     const keys = (await storedJson(page, 'shownMeetingKeys')) as { key: string; timestamp: number }[]
     expect(keys).toEqual([{ key: '9001', timestamp: expect.any(Number) }])
     expect(keys[0]!.timestamp).toBeGreaterThanOrEqual(listed - 1000)
-    expect((await alarm(page)).players[0]?.state).toBe('playing')
+    await expect.poll(async () => (await alarm(page)).players[0]?.state).toBe('playing')
 
     await expect
       .poll(async () => (await alarm(page)).vibrations.length, { timeout: 6000 })

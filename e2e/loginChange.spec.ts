@@ -66,12 +66,13 @@ test('a 403 to one of two summary requests opens the login page with no join pro
   openApp,
   standin,
 }) => {
-  // The app object and the clock tab both ask for the summary as the app opens; the first of them meets the 403.
+  // The app object and the clock tab both ask for the summary as the app opens; they share one request, which
+  // meets the 403 (a later ask is refused by the logout gate without a request).
   await answerLoggedOut(standin, 'GET', '/api/guards/my/index', 1)
   await storeUser(page, GUARD_WITH_ENTERPRISE)
   await openApp()
   await expect(loginPage(page)).toBeVisible({ timeout: 5000 })
-  expect((await requestsTo(standin, '/api/guards/my/index')).length).toBeGreaterThanOrEqual(2)
+  expect((await requestsTo(standin, '/api/guards/my/index')).length).toBe(1)
   await expect(page.getByText('请先加入企业')).toHaveCount(0)
   const tick = loginPage(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' })
   await tick.tap({ timeout: 2000 })
