@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { runningMeeting } from '../server/meetingFixture'
 import { expect, now, pageOf, stored, test } from './fixtures'
+import { signIn } from './signIn'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const PHONE = GUARD_WITH_ENTERPRISE.phone
@@ -121,5 +122,19 @@ test.describe('a dispatched meeting', () => {
       players: [{ path: 'static/mp3/dispatch-ring.mp3', state: 'playing' }],
       inApp: 0,
     })
+  })
+
+  test('is listed and claimed right after a login, without the app being shown again', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.control('meetings', { meetings: [runningMeeting(1, now())] })
+    await openApp()
+    await expect(pageOf(page, 'pages/login/index')).toBeVisible()
+    expect((await meetings()).listingCount).toBe(0)
+    await signIn(page, standin, PHONE)
+    await expect.poll(async () => (await meetings()).listingCount, { timeout: 3000 }).toBeGreaterThan(0)
+    await expect.poll(() => storedJson(page, 'pendingDispatchMeeting')).toMatchObject({ _key: '9001' })
   })
 })

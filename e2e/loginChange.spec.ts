@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
-import { HOME, dutyUnderWay, pageOf, passTime, requestsTo, setPost, startAt, storedPost } from './attendance'
-import { answerLoggedOut, expect, now, stored, test, type Standin } from './fixtures'
+import { dutyUnderWay, pageOf, passTime, requestsTo, setPost, startAt, storedPost } from './attendance'
+import { answerLoggedOut, expect, now, stored, test } from './fixtures'
 import { STATION_A } from './stationsSeed'
+import { signIn } from './signIn'
 import { GUARD_WITH_ENTERPRISE, GUARD_WITHOUT_ENTERPRISE, storeUser } from './storedUser'
 
 const LOGIN = 'pages/login/index'
@@ -9,19 +10,6 @@ const TRACK_PATH = '/api/trajectorys/add'
 const MINUTE_MS = 60_000
 
 const loginPage = (page: Page) => pageOf(page, LOGIN)
-
-/** Signs a guard in on the login page with the code the stand-in sent. */
-async function signIn(page: Page, standin: Standin, phone: string) {
-  const form = loginPage(page)
-  await form.getByPlaceholder('请输入手机号').fill(phone)
-  await form.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap()
-  await form.getByRole('button', { name: '发送验证码' }).tap()
-  await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible()
-  const code = (await standin.sms()).filter((sent) => sent.phone === phone).at(-1)?.code ?? ''
-  await form.getByPlaceholder('请输入验证码').fill(code)
-  await form.getByRole('button', { name: '验证码登录' }).tap()
-  await expect(pageOf(page, HOME)).toBeVisible()
-}
 
 test("a guard whose login a 403 ended leaves no track point and no post to the next guard's login", async ({
   page,
