@@ -42,12 +42,9 @@ export function createMeetingClaim(context: DispatchContext): MeetingClaim {
       if (!item || !key || machine().isMeetingProcessed(key)) return false
       machine().markMeetingProcessed(key)
       state.pendingMeeting = { ...item, _key: String(key) }
-      if (machine().getPrefetchedMeetingUrl(state.pendingMeeting))
-        machine().setPrefetchedMeetingUrl(
-          state.pendingMeeting,
-          machine().getPrefetchedMeetingUrl(state.pendingMeeting),
-          `claim_${source}_server_url`,
-        )
+      const address = machine().getPrefetchedMeetingUrl(state.pendingMeeting)
+      if (address)
+        machine().setPrefetchedMeetingUrl(state.pendingMeeting, address, `claim_${source}_server_url`)
       machine().pauseMeetingPollForDispatch(`claim_${source}`)
       log('[MeetingModal] 已占用本次调度，后续轮询跳过:', {
         source,
