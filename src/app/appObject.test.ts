@@ -106,6 +106,8 @@ function setup(options: SetupOptions = {}) {
     showForegroundMeetingPopup: vi.fn(record('showForegroundMeetingPopup')),
     forceHideMeetingPopup: vi.fn(record('forceHideMeetingPopup')),
     initAndroidKeepAlive: record('initAndroidKeepAlive'),
+    acceptDispatchFromAlarm: record('acceptDispatchFromAlarm'),
+    onRejectMeeting: record('onRejectMeeting'),
   }
   const androidLike = profile.os === 'android' || profile.os === 'harmony'
   const app: AppObject = createAppObject({

@@ -3,9 +3,10 @@ import { appConfig } from '@/config/app'
 import { platform } from '@/platform'
 import { ensurePrivacyConsent } from '@/platform/device/consent'
 import { apis } from '@/request/apis'
+import { HOME_TAB } from '@/config/pages'
 import { createDispatchMachine } from '@/services/dispatch/dispatchMachine'
 import type { AppObjectDeps } from './appObject'
-import { screen } from './screen'
+import { screen, subWindows } from './screen'
 import { cache, http } from './services'
 
 /** The app object's deps over the running app's platform and shared services. */
@@ -27,7 +28,18 @@ export function appObjectDeps(): AppObjectDeps {
     tabbar: tabbarState,
     // The track is a chunk of its own: the first screen does not wait for it.
     loadTrail: () => import('./track').then((module) => module.trail),
-    createDispatch: (host) => createDispatchMachine(host),
+    createDispatch: (host) =>
+      createDispatchMachine(host, undefined, {
+        storage: platform.storage,
+        bus: platform.bus,
+        timers: platform.timers,
+        subWindows,
+        metrics: platform.metrics,
+        ui: platform.ui,
+        switchToEntryPage: () => screen.switchTab(HOME_TAB),
+        log: (...args) => console.log(...args),
+        logError: (...args) => console.error(...args),
+      }),
     android: platform.android,
     packageName: appConfig.packageName,
   }

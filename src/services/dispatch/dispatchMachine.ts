@@ -1,5 +1,8 @@
+import type { DeviceStorage } from '@/platform/device/storage'
 import type { TimerHandle } from '@/platform/device/timers'
 import type { MineInfo, UserInfo } from '@/types/records'
+import { readPendingMeeting } from './pendingMeeting'
+import { createMeetingPopupControl, type MeetingPopupPlatform } from './popupControl'
 
 /** A meeting dispatched to the guard by the meeting service, with the fields the app object adds. */
 export interface DispatchMeeting {
@@ -126,7 +129,19 @@ export interface DispatchMachine {
   forceHideMeetingPopup(reason?: string): void
   /** Sets up the keep-alive manager on an Android-like system, once. */
   initAndroidKeepAlive(): void
+  /** Accepts the pending meeting from one of its alerts (the popup, the overlay card, the fallback dialog). */
+  acceptDispatchFromAlarm(source?: string): void
+  /** Rejects the pending meeting. */
+  onRejectMeeting(): void
 }
+
+/** What the machine reaches of the platform. */
+export interface DispatchPlatform extends MeetingPopupPlatform {
+  storage: Pick<DeviceStorage, 'get'>
+}
+
+const firstText = (...values: unknown[]) =>
+  values.find((value): value is string => typeof value === 'string' && value !== '') ?? ''
 
 /**
  * The dispatch machine over the app object's host side, before its poll, alarm, popup and keep-alive exist: it
@@ -135,22 +150,59 @@ export interface DispatchMachine {
 export function createDispatchMachine(
   _host: DispatchHost,
   state: DispatchState = createDispatchState(),
+  platform?: DispatchPlatform,
 ): DispatchMachine {
   // The dispatch machine fills these in; until then the shell's calls land here and change nothing.
-  return {
+  const machine: DispatchMachine = {
     state,
     loadShownMeetingKeys() {},
-    registerMeetingPopupEvents() {},
-    restorePendingMeetingFromStorage() {},
+    registerMeetingPopupEvents: () => popup?.registerMeetingPopupEvents(),
+    // Stand-in until the poll's own restore: takes up the stored meeting when none is pending.
+    restorePendingMeetingFromStorage() {
+      if (state.pendingMeeting || !platform) return
+      try {
+        state.pendingMeeting = readPendingMeeting(platform.storage)
+      } catch (error) {
+        platform.logError('[MeetingModal] 从本地缓存恢复待展示调度失败:', error)
+      }
+    },
     startMeetingPoll() {},
     stopMeetingPoll() {},
-    ensurePendingMeetingVisible() {},
+    // Stand-in until the alarm's own: the foreground card only.
+    ensurePendingMeetingVisible(source = 'unknown') {
+      const meeting = state.pendingMeeting
+      if (!meeting) return
+      machine.showForegroundMeetingPopup({
+        title: firstText(
+          meeting.platformName,
+          meeting.supervisorName,
+          meeting.name,
+          meeting.taskContent,
+          meeting.agenda,
+        ),
+        content: firstText(meeting.taskContent, meeting.agenda, meeting.name),
+        source,
+      })
+    },
     confirmStableForegroundBeforeStoppingWakeRetry() {},
     stopDispatchWakeRetry() {},
     hideDispatchOverlay() {},
-    scheduleMeetingPopupTimer: () => undefined,
-    showForegroundMeetingPopup() {},
-    forceHideMeetingPopup() {},
+    scheduleMeetingPopupTimer: (action, delayMs) => popup?.scheduleMeetingPopupTimer(action, delayMs),
+    showForegroundMeetingPopup: (options, retry) => popup?.showForegroundMeetingPopup(options, retry),
+    forceHideMeetingPopup: (reason) => popup?.forceHideMeetingPopup(reason),
     initAndroidKeepAlive() {},
+    acceptDispatchFromAlarm() {},
+    onRejectMeeting() {},
   }
+  const popup =
+    platform &&
+    createMeetingPopupControl({
+      ...platform,
+      pendingMeeting: () => state.pendingMeeting,
+      acceptDispatchFromAlarm: (source) => machine.acceptDispatchFromAlarm(source),
+      onRejectMeeting: () => machine.onRejectMeeting(),
+      confirmStableForegroundBeforeStoppingWakeRetry: (source) =>
+        machine.confirmStableForegroundBeforeStoppingWakeRetry(source),
+    })
+  return machine
 }
