@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './accessibility'
 import { expect, pageOf, storeOnStart, test } from './fixtures'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
@@ -49,12 +50,15 @@ test.describe('the incoming-meeting card', () => {
     await expect(card(page)).toContainText(MEETING.taskContent)
     await expect(card(page)).toContainText('正在响铃...')
     expect(await cardOnTop(page)).toBe(true)
+    await expect(pageOf(page, HOME)).toHaveAttribute('inert')
+    await expectAccessible(page)
     // Past the show's own re-sends, so that the answer is the last word.
     await page.waitForTimeout(1800)
     await card(page).getByRole('button', { name: '拒绝' }).tap()
     await expect(card(page)).toBeHidden()
     await page.waitForTimeout(1000)
     await expect(card(page)).toBeHidden()
+    await expect(pageOf(page, HOME)).not.toHaveAttribute('inert')
   })
 
   test('rings above a page pushed over the clock tab', async ({ page, openApp }) => {
@@ -87,6 +91,7 @@ test.describe('the incoming-meeting card', () => {
     const dialog = page.locator('.van-dialog').filter({ hasText: MEETING.taskContent })
     await expect(dialog).toBeVisible({ timeout: 6000 })
     await expect(dialog.getByRole('button', { name: '接听' })).toBeVisible()
+    await expectAccessible(page)
     // The dialog stays the only one while it waits for the answer.
     await page.waitForTimeout(3000)
     await expect(page.locator('.van-dialog:visible')).toHaveCount(1)
