@@ -82,6 +82,21 @@ test.describe('the incoming-meeting card', () => {
     await expect(pageOf(page, HOME)).toBeVisible()
   })
 
+  test('shows a title and a text carrying markup as plain text', async ({ page, openApp }) => {
+    const title = '<b>指挥中心</b>'
+    const content = '<img src="x" alt="注入">请到岗'
+    await storeOnStart(
+      page,
+      'pendingDispatchMeeting',
+      JSON.stringify({ id: 'm-markup', platformName: title, taskContent: content }),
+    )
+    await openApp()
+    const markup = page.getByRole('dialog', { name: title })
+    await expect(markup).toBeVisible()
+    await expect(markup).toContainText(content)
+    await expect(markup.locator('b, img')).toHaveCount(0)
+  })
+
   test('without the sub-window the guard is asked in one fallback dialog', async ({ page, openApp }) => {
     await openApp()
     await expect(pageOf(page, HOME)).toBeVisible()

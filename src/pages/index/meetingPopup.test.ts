@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, type StoredValue } from '@/platform/device/storage'
+import { browserTimers } from '@/platform/device/timers'
 import { createEventBus } from '@/platform/screen/bus'
 import type { ScreenMetrics } from '@/platform/screen/metrics'
-import type { SubWindow } from '@/platform/screen/subWindows'
+import { fakeSubWindow } from '@/platform/screen/__fixtures__/fakeSubWindow'
 import { createMeetingPopup } from './meetingPopup'
 
 function setUp(options: { metrics?: () => ScreenMetrics; stored?: StoredValue; window?: boolean } = {}) {
@@ -10,22 +11,12 @@ function setUp(options: { metrics?: () => ScreenMetrics; stored?: StoredValue; w
   const storage = createMemoryStorage(
     options.stored === undefined ? {} : { pendingDispatchMeeting: options.stored },
   )
-  const popupWindow = {
-    id: 'meeting-popup',
-    visible: false,
-    style: {},
-    show: vi.fn(),
-    hide: vi.fn(),
-    setStyle: vi.fn(),
-  }
+  const { window: popupWindow, subWindows } = fakeSubWindow(options.window === false)
   const popup = createMeetingPopup({
     bus,
     storage,
-    timers: {
-      setInterval: (callback, ms) => setInterval(callback, ms),
-      clearInterval: (handle) => clearInterval(handle),
-    },
-    subWindows: { find: () => (options.window === false ? undefined : (popupWindow as SubWindow)) },
+    timers: browserTimers,
+    subWindows,
     metrics: {
       read:
         options.metrics ??

@@ -1,27 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { SubWindowConfig } from '@/config/pages'
+import { subWindows } from '@/config/pages'
 import { createSubWindows } from './subWindows'
-
-const popup: SubWindowConfig = {
-  id: 'meeting-popup',
-  path: 'pages/index/meeting-popup',
-  type: 'popup',
-  style: {
-    position: 'absolute',
-    top: '0',
-    left: '0',
-    width: '100%',
-    height: '100%',
-    background: 'transparent',
-  },
-}
 
 function setUp() {
   const open = reactive<string[]>([])
   const removed = reactive(new Set<string>())
   const windows = createSubWindows({
-    windows: { 'pages/index/index': [popup] },
+    windows: subWindows,
     openPages: () => open,
     loadComponent: () => () => Promise.resolve({}),
     removed,

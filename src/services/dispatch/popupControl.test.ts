@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { browserTimers } from '@/platform/device/timers'
 import { createEventBus } from '@/platform/screen/bus'
-import type { SubWindow } from '@/platform/screen/subWindows'
+import { fakeSubWindow } from '@/platform/screen/__fixtures__/fakeSubWindow'
 import type { DispatchMeeting } from './dispatchMachine'
 import { createMeetingPopupControl, type MeetingPopupControlDeps } from './popupControl'
 
@@ -8,26 +9,13 @@ const flush = () => vi.advanceTimersByTimeAsync(0)
 
 function setUp(options: { window?: boolean } = {}) {
   const bus = createEventBus()
-  const popupWindow = {
-    id: 'meeting-popup',
-    visible: false,
-    style: {},
-    show: vi.fn(),
-    hide: vi.fn(),
-    setStyle: vi.fn(),
-  }
+  const { window: popupWindow, subWindows } = fakeSubWindow(options.window === false)
   let pending: DispatchMeeting | null = { _key: 'm-1', platformName: '指挥中心' }
   let answer: (confirm: boolean) => void = () => {}
   const deps: MeetingPopupControlDeps = {
     bus,
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle),
-      setInterval: (callback, ms) => setInterval(callback, ms),
-      clearInterval: (handle) => clearInterval(handle),
-      now: () => Date.now(),
-    },
-    subWindows: { find: () => (options.window === false ? undefined : (popupWindow as SubWindow)) },
+    timers: browserTimers,
+    subWindows,
     metrics: { read: () => ({ screenHeight: 780, windowHeight: 720, safeArea: { bottom: 746 } }) },
     ui: {
       showModal: vi.fn(
