@@ -2,6 +2,7 @@ import { PNG } from 'pngjs'
 import { expectAccessible, gradientContrast, settled } from './accessibility'
 import { HOME, dutyAhead, clockButton, confirmClock, dialog, setPost, startAt } from './attendance'
 import { expect, offerUpdate, pageOf, test } from './fixtures'
+import { joinAddress } from './meetingRoom'
 import { STATION_A, STATION_B, STATION_D } from './stationsSeed'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
@@ -130,6 +131,12 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
       `title=${encodeURIComponent('用户协议')}`,
       '协议链接无效',
     ],
+    [
+      'the meeting page without a meeting address it may load',
+      'subpkg/meeting/meeting-webview',
+      `url=${encodeURIComponent('javascript:alert(1)')}&source=message`,
+      '会议链接无效',
+    ],
   ] as const) {
     test(view, async ({ page, openApp }) => {
       await storeUser(page, GUARD_WITH_ENTERPRISE)
@@ -138,6 +145,16 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
       await expectAccessible(page)
     })
   }
+
+  test('the meeting page with its meeting', async ({ page, openApp }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({
+      hash: `#/subpkg/meeting/meeting-webview?url=${encodeURIComponent(joinAddress())}&source=modal`,
+    })
+    const room = page.frameLocator('[data-testid="meeting-view"]')
+    await expect(room.getByRole('button', { name: '离开会议' })).toBeVisible()
+    await expectAccessible(page)
+  })
 
   // The kit's confirmation first; then each sheet with its red notice up: the camera's after a file that is no
   // picture, the scanner's after a picture without a code.

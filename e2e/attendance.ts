@@ -111,3 +111,14 @@ export function expectNear(actual: unknown, expected: number, tolerance: number)
   expect(typeof actual).toBe('number')
   expect(Math.abs(Number(actual) - expected)).toBeLessThan(tolerance)
 }
+
+/**
+ * Lets the page's clock run on a second at a time, with a moment of real time between, so that each position fix
+ * the app asks for can arrive before its time-out runs out on the page's clock.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  for (let passed = 0; passed < ms; passed += 1000) {
+    await page.clock.runFor(1000)
+    await page.waitForTimeout(20)
+  }
+}

@@ -53,6 +53,21 @@ export function offerUpdate(standin: Standin, changes: Record<string, unknown> =
   })
 }
 
+/** Makes the stand-in answer matching requests (only the next `times` when given) as the server does a logged-out one. */
+export function answerLoggedOut(
+  standin: Standin,
+  method: 'GET' | 'POST',
+  path: string,
+  times?: number,
+): Promise<void> {
+  return standin.override({
+    method,
+    path,
+    envelope: { status: '403', message: '请先登录', data: null },
+    ...(times === undefined ? {} : { times }),
+  })
+}
+
 /** The stored value of a device-storage key, as the app reads it. */
 export function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => {

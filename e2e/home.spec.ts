@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { HOME, attendance, clockButton, dutyUnderWay, type AttendanceView } from './attendance'
 import {
+  answerLoggedOut,
   expect,
   failedNavigations,
   now,
@@ -231,11 +232,7 @@ test.describe('home page', () => {
     openApp,
     standin,
   }) => {
-    await standin.override({
-      method: 'GET',
-      path: STATIONS_PATH,
-      envelope: { status: '403', message: '请先登录', data: null },
-    })
+    await answerLoggedOut(standin, 'GET', STATIONS_PATH)
     const replied = page.waitForResponse((response) => response.url().includes(STATIONS_PATH))
     await openApp()
     await replied
@@ -294,4 +291,21 @@ test.describe('home page', () => {
       .toBeGreaterThan(checksBefore)
     await expect(home(page).getByRole('dialog', { name: '发现新版本' })).toHaveCount(0)
   })
+
+  for (const notAMeeting of ['0', '{{']) {
+    test(`a stored meeting "${notAMeeting}" that is not one holds up neither the stations nor the post`, async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await storeOnStart(page, 'pendingDispatchMeeting', notAMeeting)
+      await openApp()
+      await expect(home(page).getByText(STATION_A.name)).toBeVisible()
+      await expect(home(page).getByText(STATION_A.postName)).toBeVisible()
+      await expect(clockButton(page)).toContainText('上班打卡')
+      const requests = await standin.requests()
+      expect(requestsTo(requests, STATIONS_PATH)).not.toHaveLength(0)
+      expect(requestsTo(requests, POST_PATH)).not.toHaveLength(0)
+    })
+  }
 })

@@ -341,4 +341,31 @@ test.describe('login', () => {
     const years = `${yearBefore}|${localDateTime().slice(0, 4)}`
     await expect(loginPage(page).locator('.login__rights')).toContainText(new RegExp(`-(${years})`))
   })
+
+  test('a login reply without a token fails with a message and stores nothing', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.override({
+      method: 'POST',
+      path: '/api/auth/login',
+      envelope: { status: '200', message: '', data: { phone: '13800138000', nickName: '张卫东' } },
+    })
+    await openApp({ hash: LOGIN_HASH })
+    await typePhone(page, '13800138000')
+    await agreementTick(page).tap()
+    await loginPage(page).getByRole('button', { name: '发送验证码' }).tap()
+    await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible()
+    await typeCode(page, await latestCode(standin, '13800138000'))
+    await loginPage(page).getByRole('button', { name: '验证码登录' }).tap()
+
+    await expect(page.getByText('登录失败，请重试')).toBeVisible()
+    expect(await requestsTo(standin, '/api/auth/login')).toHaveLength(1)
+    await page.waitForTimeout(1500)
+    await expect(loginPage(page)).toBeVisible()
+    await expect(page.locator('section[data-route="pages/index/index"]')).toHaveCount(0)
+    expect(await stored(page, 'userInfo')).toBe('')
+    expect(await stored(page, 'logoutFlag')).toBe('')
+  })
 })

@@ -6,8 +6,10 @@ import {
   clockButton,
   confirmClock,
   dutyAhead,
+  dutyUnderWay,
   expectNear,
   pageOf,
+  passTime,
   setPost,
   startAt,
   storedPost,
@@ -92,4 +94,29 @@ test('on duty the track is uploaded at most once a minute, and ends with one clo
   await page.clock.resume()
   await page.waitForTimeout(500)
   expect(await trackPointsSince(clockedOutAt)).toHaveLength(1)
+})
+
+test('in a plain browser, polling uploads one point about every minute', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  test.setTimeout(60_000)
+  await setPost(standin, STATION_A.stationId, { ...dutyUnderWay(), clockInStatus: 1, clockOutStatus: 7 })
+  await page.clock.install({ time: now() })
+  await startAt(page)
+  const openedAt = now()
+  await openApp()
+  await expect.poll(async () => (await trackPointsSince(openedAt)).length, { timeout: 10_000 }).toBe(1)
+
+  // Only the test moves the clock now, a second at a time: each fix is handled at the end of its second.
+  await holdClock(page)
+  await passTime(page, 3 * 60_000 + 5000)
+  const times = (await trackPointsSince(openedAt)).map(({ point }) => secondsOf(point.time))
+  expect(times.length).toBeGreaterThanOrEqual(4)
+  for (let n = 1; n < times.length; n++) {
+    // Just over a minute apart, read in the whole seconds of the time texts.
+    expect(times[n] - times[n - 1]).toBeGreaterThanOrEqual(60)
+    expect(times[n] - times[n - 1]).toBeLessThanOrEqual(62)
+  }
 })

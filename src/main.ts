@@ -11,6 +11,7 @@ import { installServices } from './app/services'
 import { screen } from './app/screen'
 import { platform } from './platform'
 import { ensurePrivacyConsent } from './platform/device/consent'
+import { forgetStoredPostOnLoginChange } from './services/track/storedPost'
 import './styles/global.css'
 
 async function start() {
@@ -23,6 +24,8 @@ async function start() {
   installServices(app)
   app.component('TovimImage', TovimImage)
 
+  // From the first moment of the run, before any page or the track's own code has loaded.
+  forgetStoredPostOnLoginChange(platform.bus, platform.storage)
   const appObject = createAppObject(appObjectDeps())
   setApp(appObject)
   appObject.onCreated()

@@ -1,3 +1,4 @@
+import type { DispatchMachine } from '@/services/dispatch/dispatchMachine'
 import type { ConsoleLogAccessor } from './consoleLog'
 
 /** What screens use of the app object. */
@@ -7,6 +8,8 @@ export interface CurrentApp {
   globalData: { unReadCount: number }
   /** The console-log collector, once the app object has installed it. */
   readonly $appConsoleLog?: ConsoleLogAccessor
+  /** The dispatch machine, whose meeting poll the meeting page starts again when the guard leaves. */
+  readonly dispatch?: Pick<DispatchMachine, 'startMeetingPoll'>
 }
 
 let current: CurrentApp | null = null

@@ -86,6 +86,7 @@ function requestChannel(withCollector: boolean): Channel {
     http,
     cache,
     ui: { showLoading: vi.fn(), hideLoading: vi.fn() },
+    bus: { emit: vi.fn() },
     showMsg: vi.fn(),
     timers: browserTimers,
     sign: () => ({

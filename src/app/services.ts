@@ -39,6 +39,7 @@ export const http: RequestClient = createRequestClient({
   ui: platform.ui,
   showMsg: toast.showMsg,
   timers: platform.timers,
+  bus: platform.bus,
   sign: createSignature,
   responseKey,
   navigation: {

@@ -20,4 +20,5 @@ export const trail: TrailService = new TrailService({
   addPatrolPointUrl: apis.guard.addPatrolPoint,
   showModal: (options) => platform.ui.showModal(options),
   timers: platform.timers,
+  bus: platform.bus,
 })

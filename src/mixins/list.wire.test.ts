@@ -33,6 +33,7 @@ function newsList(searchMap: Record<string, unknown> = {}) {
     ui: { showLoading: vi.fn(), hideLoading: vi.fn() },
     showMsg: vi.fn(),
     timers: browserTimers,
+    bus: { emit: vi.fn() },
     sign: createSigner(
       { clientName: testSettings.signClientName, secret: testSettings.signSecret },
       Date.now,

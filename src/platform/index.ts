@@ -17,7 +17,7 @@ import {
   type DeviceProfileOptions,
 } from './device/profile'
 import { createPrivacyState, type PrivacyState } from './device/privacy'
-import { createBrowserRuntime, type AppRuntime } from './device/runtime'
+import { createBrowserRuntime, type AppRuntime, type OrientationLock } from './device/runtime'
 import { createBrowserScanner, type QrScanner } from './device/scanner'
 import { createWebStorage, type DeviceStorage } from './device/storage'
 import { browserTimers, type Timers } from './device/timers'
@@ -88,6 +88,8 @@ export interface SimulationView {
   calls: readonly string[]
   /** Takes a sub-window away, as if its host page could not carry it (its fallbacks then run). */
   removeSubWindow(id: string): void
+  /** The screen orientations the app locked to, oldest first. */
+  orientations: readonly OrientationLock[]
 }
 
 declare global {
@@ -149,6 +151,7 @@ export function createBrowserPlatform(win: Window): Platform {
     lifecycle,
     calls: runtime.calls,
     removeSubWindow: (id) => void removedSubWindows.add(id),
+    orientations: runtime.orientationLocks,
   }
   return {
     storage,
@@ -173,7 +176,7 @@ export function createBrowserPlatform(win: Window): Platform {
     scanner: createBrowserScanner(win),
     audio,
     vibration,
-    metrics: createBrowserScreenMetrics(win),
+    metrics: createBrowserScreenMetrics(win, runtime.windowSize),
     removedSubWindows,
     ready,
   }

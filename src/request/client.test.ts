@@ -40,6 +40,7 @@ function setup(user: Record<string, unknown> | null = { token: 't0k3n', phone: '
     currentRoute: () => 'pages/index/index',
   }
   const logger = { log: vi.fn(), error: vi.fn() }
+  const bus = { emit: vi.fn() }
   const sign = vi.fn(() => ({
     signature_user_name: 'client',
     signature_code: 'abcdefgh',
@@ -52,6 +53,7 @@ function setup(user: Record<string, unknown> | null = { token: 't0k3n', phone: '
     ui,
     showMsg,
     timers: browserTimers,
+    bus,
     sign,
     responseKey: KEY,
     navigation,
@@ -66,6 +68,7 @@ function setup(user: Record<string, unknown> | null = { token: 't0k3n', phone: '
     showMsg,
     navigation,
     logger,
+    bus,
     sign,
     answer: (next: Answer) => (answer = next),
   }
@@ -261,6 +264,8 @@ describe('logout gate', () => {
     await expect(t.client.get('https://api/guard/messages/unReadNum')).rejects.toBeDefined()
     expect(t.storage.get('userInfo')).toBe('{}')
     expect(t.storage.get('logoutFlag')).toBe(true)
+    // Announced at once, as every end of a login is, so that what belonged to the login lets go of it.
+    expect(t.bus.emit.mock.calls).toEqual([['isLogining', {}]])
     expect(t.showMsg).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1499)
     expect(t.showMsg).not.toHaveBeenCalled()
@@ -305,6 +310,7 @@ describe('logout gate', () => {
     await t.client.post('https://api/guardApp/sendVerifyCode', { phone: '1' }).catch(() => {})
     expect(t.showMsg).toHaveBeenCalledWith('请先登录')
     expect(t.storage.get('logoutFlag')).toBe(false)
+    expect(t.bus.emit).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(5000)
     expect(t.navigation.navigateTo).not.toHaveBeenCalled()
   })

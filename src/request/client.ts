@@ -2,8 +2,10 @@ import { LOGIN_PAGE } from '@/config/pages'
 import type { HeaderRecord, HttpClient, HttpResponse } from '@/platform/device/http'
 import { isHttpFailure, appendQuery } from '@/platform/device/http'
 import type { Timers, TimerHandle } from '@/platform/device/timers'
+import type { EventBus } from '@/platform/screen/bus'
 import type { ScreenUi } from '@/platform/ui/ui'
 import type { Cache } from '@/utils/cache'
+import { endLogin } from '@/utils/loginEnd'
 import { redactSecrets } from '@/utils/redact'
 import { decryptEnvelope, outcomeCode, parseEnvelope, type ApiReply, type ResponseEnvelope } from './envelope'
 import { CANCELLATION_PATH, LOGIN_FREE_PATHS } from './loginFreePaths'
@@ -50,6 +52,8 @@ export interface RequestClientDeps {
   ui: Pick<ScreenUi, 'showLoading' | 'hideLoading'>
   showMsg(text: string): void
   timers: Timers
+  /** Where the end of a login by a logout reply is announced. */
+  bus: Pick<EventBus, 'emit'>
   sign(query: Record<string, unknown> | null, body: unknown): SignatureHeaders
   responseKey: string
   navigation: {
@@ -113,8 +117,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
 
   function onLogoutReply() {
     const notice = storedUser().phone ? '登录失效，请重新登录' : '请先登录'
-    deps.cache.saveUserInfo({})
-    deps.cache.saveLogoutFlag(true)
+    endLogin(deps)
     deps.timers.clearTimeout(reloginTimer)
     reloginTimer = deps.timers.setTimeout(() => {
       reloginTimer = undefined

@@ -1,3 +1,5 @@
+import { recordOf } from '@/utils/jsonRecord'
+
 /** The JSON body of every server reply. */
 export interface ResponseEnvelope<T = unknown> {
   status?: string | number | null
@@ -17,17 +19,7 @@ export interface ApiReply<T = unknown> {
 
 /** The envelope in a reply body, or null when the body is empty or not a JSON object. */
 export function parseEnvelope(body: unknown): ResponseEnvelope | null {
-  let value = body
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as ResponseEnvelope)
-    : null
+  return recordOf(body) as ResponseEnvelope | null
 }
 
 /** The outcome code as text: `status`, else `code`, else "". */

@@ -39,6 +39,7 @@ function setup(user: Record<string, unknown> = { token: SEEDED_TOKEN, phone: '13
     ui: { showLoading: vi.fn(), hideLoading: vi.fn() },
     showMsg,
     timers: browserTimers,
+    bus: { emit: vi.fn() },
     sign,
     responseKey: testSettings.responseKey,
     navigation: {

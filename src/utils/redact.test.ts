@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { redactSecrets, redactText } from './redact'
+import { addressForLog, redactSecrets, redactText } from './redact'
 
 describe('log redaction', () => {
   it('blanks the token, signature headers, verification code, uid and ID number at any depth', () => {
@@ -73,5 +73,22 @@ describe('log redaction', () => {
       cause: 'Error: failed with guardCert=***\n    at here',
     })
     expect(redactSecrets({ guardCert: { no: 'G-1' } })).toEqual({ guardCert: '***' })
+  })
+})
+
+describe('addresses in the log', () => {
+  it.each([
+    [
+      'https://meet.example.com/room/index.html?ticket=9&room=r1#seat',
+      'https://meet.example.com/room/index.html',
+    ],
+    [
+      'http://127.0.0.1:8787/meeting-room/index.html?room=cid-1',
+      'http://127.0.0.1:8787/meeting-room/index.html',
+    ],
+    ['javascript:alert(document.cookie)', 'javascript:[opaque]'],
+    ['no address', '[invalid_url]'],
+  ])('shows %j as %j', (address, shown) => {
+    expect(addressForLog(address)).toBe(shown)
   })
 })

@@ -79,3 +79,16 @@ export function redactSecrets(value: unknown, depth = 0, seen = new WeakSet<obje
   }
   return copy
 }
+
+/**
+ * An address as a log may show it: its origin and path only, since its query or fragment may be the credential
+ * that opens it (a join link); "[invalid_url]" when it is no address.
+ */
+export function addressForLog(address: string): string {
+  try {
+    const url = new URL(address)
+    return url.origin === 'null' ? `${url.protocol}[opaque]` : `${url.origin}${url.pathname}`
+  } catch {
+    return '[invalid_url]'
+  }
+}

@@ -103,7 +103,10 @@ describe('toReferPage', () => {
     t.navigated()
     await vi.advanceTimersByTimeAsync(200)
     t.utils.toReferPage(meeting)
-    expect(t.logger.log).toHaveBeenCalledWith('skip duplicated meeting navigation:', meeting)
+    expect(t.logger.log).toHaveBeenCalledWith(
+      'skip duplicated meeting navigation:',
+      '/subpkg/meeting/meeting-webview',
+    )
     await vi.advanceTimersByTimeAsync(3299)
     t.utils.toReferPage(meeting)
     expect(t.screen.navigateTo).toHaveBeenCalledTimes(1)
@@ -111,6 +114,18 @@ describe('toReferPage', () => {
     t.utils.toReferPage(meeting)
     expect(t.screen.navigateTo).toHaveBeenCalledTimes(2)
     expect(t.screen.closePages).toHaveBeenCalledTimes(2)
+  })
+
+  it('never logs the join address that the query of the meeting page carries', async () => {
+    const t = setup()
+    const meeting = `/subpkg/meeting/meeting-webview?url=${encodeURIComponent('https://m.example/room?ticket=s3cret')}`
+    t.utils.toReferPage(meeting)
+    t.utils.toReferPage(meeting)
+    t.failNavigation({ errMsg: 'navigateTo:fail page not found' })
+    await vi.advanceTimersByTimeAsync(0)
+    const logged = JSON.stringify([...t.logger.log.mock.calls, ...t.logger.error.mock.calls])
+    expect(logged).toContain('meeting-webview')
+    expect(logged).not.toContain('s3cret')
   })
 
   it('tries a timed-out navigation once more after 120 ms, and not a third time', async () => {

@@ -78,12 +78,14 @@ export function createUtils(deps: UtilsDeps): Utils {
   function toReferPage(url: string, type?: string, retry = false) {
     if (!url) return
     const toMeeting = url.includes(MEETING_PAGE)
+    // The meeting page's query carries the join address, the meeting's access credential: logs name the page only.
+    const shown = toMeeting ? MEETING_PAGE : url
     if (toMeeting && meetingLocked && !retry) {
-      logger.log('skip duplicated meeting navigation:', url)
+      logger.log('skip duplicated meeting navigation:', shown)
       return
     }
     if (navigationLocked && !retry) {
-      logger.log('skip duplicated navigation:', url)
+      logger.log('skip duplicated navigation:', shown)
       return
     }
     navigationLocked = true
@@ -101,7 +103,7 @@ export function createUtils(deps: UtilsDeps): Utils {
     const navigation = type === 'switchTab' ? deps.screen.switchTab(url) : deps.screen.navigateTo(url)
     navigation
       .catch((error: unknown) => {
-        logger.error('navigate failed:', url, error)
+        logger.error('navigate failed:', shown, error)
         releaseNavigation()
         if (toMeeting) releaseMeeting()
         if (!retry && /timeout/i.test(errorText(error))) {

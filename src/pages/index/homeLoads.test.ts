@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '@/request/envelope'
+import type { UserInfo } from '@/types/records'
 import {
   circleStation,
   noLatStation,
@@ -112,6 +113,19 @@ describe("today's stations", () => {
     await outsider.page.getTodayRosterStations()
     expect(outsider.deps.tabbar.toJoinEnterprise).toHaveBeenCalled()
     expect([...failing.httpGet.mock.calls, ...outsider.httpGet.mock.calls]).toEqual([])
+  })
+
+  it.each<[string, UserInfo | '']>([
+    ['ended', ''],
+    ['ended, the record emptied', {}],
+    ["became another guard's", { token: 't-2', phone: '13900139000', enterpriseName: '' }],
+  ])('asks nothing and loads nothing when the login %s while the summary was on its way', async (_, next) => {
+    const { page, deps, httpGet, setUser, logs } = setup()
+    deps.utils.getMineInfo.mockImplementationOnce(async () => void setUser(next))
+    await page.getTodayRosterStations()
+    expect(deps.tabbar.toJoinEnterprise).not.toHaveBeenCalled()
+    expect(httpGet).not.toHaveBeenCalled()
+    expect(logs()).toContain('[Home] 登录已变更，放弃本次加载')
   })
 
   it('keeps the former stored post when the post reply is not a success', async () => {

@@ -29,6 +29,12 @@ export interface HomeLoads {
 /** The stored user, or an empty record. */
 export const storedUser = (cache: Pick<Cache, 'fetchUserInfo'>): UserInfo => cache.fetchUserInfo() || {}
 
+/** Which login the stored user is: its token and phone. */
+const loginOf = (cache: Pick<Cache, 'fetchUserInfo'>): string => {
+  const { token, phone } = storedUser(cache)
+  return JSON.stringify([token ?? '', phone ?? ''])
+}
+
 /**
  * Creates the loads over the state. Loads are not serialised: each sets the current station and post from its own
  * reply, and a post reply is kept only when it is the latest load's and its station is still current.
@@ -84,9 +90,16 @@ export function createHomeLoads(
       logger.log('[Home] 会议来电展示中，跳过 getTodayRosterStations 定位刷新')
       return
     }
+    const login = loginOf(deps.cache)
     try {
       await deps.utils.getMineInfo()
     } catch {
+      return
+    }
+    // A logout reply to another request meanwhile ended the login this load was for: its enterprise check would
+    // open over the login page.
+    if (loginOf(deps.cache) !== login) {
+      logger.log('[Home] 登录已变更，放弃本次加载')
       return
     }
     deps.tabbar.toJoinEnterprise().catch((error: unknown) => logger.error('[Home] 加入企业提示失败:', error))

@@ -46,6 +46,7 @@ describe('page load', () => {
     expect(vi.getTimerCount()).toBe(0)
     expect(bus.listenerCount('refreshData')).toBe(0)
     expect(bus.listenerCount('hasLogined')).toBe(0)
+    expect(bus.listenerCount('isLogining')).toBe(0)
   })
 })
 
@@ -70,6 +71,17 @@ describe('page show', () => {
     expect(httpGet).not.toHaveBeenCalled()
     expect(logs()).toContain('[Home] 会议来电展示中，跳过首页定位和排班刷新')
   })
+
+  it.each(['0', '{{', 'x'])(
+    'loads its stations and post over a stored meeting %s that is not one',
+    async (stored) => {
+      const { page, httpGet } = setup({ storage: { pendingDispatchMeeting: stored } })
+      page.onShow()
+      await settle()
+      expect(httpGet).toHaveBeenCalledWith(STATIONS_URL)
+      expect(page.state.currentStation.stationId).toBe(101)
+    },
+  )
 
   it('stores the current station on hide', async () => {
     const { page, storedStationId } = setup({ storage: {} })
@@ -106,6 +118,22 @@ describe('listeners and tracking', () => {
     bus.emit('hasLogined', MEMBER)
     await settle()
     expect(httpGet).toHaveBeenCalledWith(STATIONS_URL)
+  })
+
+  it.each([
+    ['ends', {}],
+    ['begins', { token: 't-2', phone: '13900139000' }],
+  ])('when a login %s, lets go of the stations and the post it loaded', async (_, user) => {
+    const { page, bus } = setup({ posts: { 101: post({ clockInStatus: 1 }) } })
+    page.onShow()
+    await settle()
+    expect(page.state.currentPost.rosterId).toBeDefined()
+    bus.emit('isLogining', user)
+    expect(page.state.currentPost).toEqual({})
+    expect(page.state.steps).toEqual([])
+    expect(page.state.currentStation).toEqual({})
+    expect(page.state.serviceStationOptions).toEqual([])
+    expect(page.state.circles).toEqual([])
   })
 
   it('starts tracking whenever the loaded post is clocked in', async () => {

@@ -20,6 +20,7 @@ import type { Tabbar } from '@/mixins/tabbar'
 import { createHomeActions, type HomeActions } from './homeActions'
 import { createHomeClock } from './homeClock'
 import { createHomeLoads, storedUser, type HomeLoads } from './homeLoads'
+import { clearStation } from './homeMap'
 import { createHomePosition, type GetCurrentLocation } from './homePosition'
 import { createHomeState, type HomeState } from './homeState'
 import { createHomeTimeline, type HomeTimeline } from './homeTimeline'
@@ -127,10 +128,22 @@ export function createHomePage(deps: HomePageDeps): HomePage {
       .catch((error: unknown) => logger.error('[Home] 启动巡逻定位失败:', error))
   }
 
+  // What the page shows is the login's it was loaded under: a login that ends or begins takes it away, and the
+  // next load brings the new login's. The stored post goes by the app's own listener.
+  function forgetLogin() {
+    state.serviceStationOptions = []
+    state.activeStationIndex = 0
+    state.currentStation = {}
+    state.currentPost = {}
+    state.steps = []
+    clearStation(state)
+  }
+
   // Each show registers the listeners again, so that they are there once.
   function listen() {
     for (const stop of stopListening) stop()
     stopListening = [
+      deps.bus.on('isLogining', forgetLogin),
       deps.bus.on('refreshData', (payload) => {
         const id = typeof payload === 'string' || typeof payload === 'number' ? String(payload) : ''
         state.activeStationId = id

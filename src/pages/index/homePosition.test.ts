@@ -6,7 +6,7 @@ useFakeNow()
 describe('position fix', () => {
   it.each([
     ['the system does not permit it yet', { granted: false }],
-    ['a meeting pending', { storage: { pendingDispatchMeeting: 'm1' } }],
+    ['a meeting pending', { storage: { pendingDispatchMeeting: '{"id":"m1"}' } }],
   ])('an automatic fix does not try without silent authorisation: %s', async (_name, options) => {
     const { page, deps } = setup(options)
     expect(await page.getCurrentLocation()).toEqual({})

@@ -96,10 +96,20 @@ describe('the incoming-meeting window', () => {
 
 describe('texts from the stored meeting', () => {
   it.each([
-    ['the platform and the task', { platformName: '指挥中心', taskContent: '请到岗' }, '指挥中心', '请到岗'],
-    ['the supervisor and the agenda', { supervisorName: '王主管', agenda: '巡查' }, '王主管', '巡查'],
-    ['the name for both', { name: '例会' }, '例会', '例会'],
-    ['nothing readable', {}, '新的调度', '请及时处理调度信息'],
+    [
+      'the platform and the task',
+      { id: 1, platformName: '指挥中心', taskContent: '请到岗' },
+      '指挥中心',
+      '请到岗',
+    ],
+    [
+      'the supervisor and the agenda',
+      { cid: 'c-1', supervisorName: '王主管', agenda: '巡查' },
+      '王主管',
+      '巡查',
+    ],
+    ['the name for both', { _key: 'k-1', name: '例会' }, '例会', '例会'],
+    ['nothing readable', { id: 2 }, '新的调度', '请及时处理调度信息'],
   ])('%s', (_, meeting, title, content) => {
     const { popup } = setUp({ stored: JSON.stringify(meeting) })
     expect(popup.state).toMatchObject({ title, content })
@@ -108,6 +118,7 @@ describe('texts from the stored meeting', () => {
   it.each([
     ['nothing stored', undefined],
     ['text that is not JSON', '{oops'],
+    ['a record that is no meeting', '{"platformName":"无编号"}'],
   ])('keeps the last texts with %s', (_, stored) => {
     const { bus, popup } = setUp({ stored })
     bus.emit('showMeetingPopup', { title: '指挥中心', content: '请到岗' })

@@ -4,7 +4,8 @@ import type { TimerHandle, Timers } from '@/platform/device/timers'
 import type { EventBus } from '@/platform/screen/bus'
 import { bottomInset, type ScreenMetricsSource } from '@/platform/screen/metrics'
 import type { SubWindows } from '@/platform/screen/subWindows'
-import { readPendingMeeting } from '@/services/dispatch/pendingMeeting'
+import { holdsValue } from '@/utils/holdsValue'
+import { PENDING_MEETING_KEY, readPendingMeeting } from '@/services/dispatch/pendingMeeting'
 import {
   MEETING_POPUP_WINDOW,
   POPUP_SHOWN_SOURCE,
@@ -136,7 +137,11 @@ export function createMeetingPopup(deps: MeetingPopupDeps): MeetingPopup {
     hydrateFromStorage() {
       try {
         const meeting = readPendingMeeting(deps.storage)
-        if (!meeting) return
+        if (!meeting) {
+          if (holdsValue(deps.storage.get(PENDING_MEETING_KEY)))
+            logError('[MeetingPopup] 顶层弹窗读取待展示调度失败:', '不是调度记录')
+          return
+        }
         state.title = firstText(meeting.platformName, meeting.supervisorName, meeting.name) ?? DEFAULT_TITLE
         state.content = firstText(meeting.taskContent, meeting.agenda, meeting.name) ?? DEFAULT_CONTENT
         if (!state.joining) popup.stopJoiningLoading()

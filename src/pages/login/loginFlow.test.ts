@@ -339,8 +339,6 @@ describe('login', () => {
 
   it.each([
     ['a reply without phone', { token: 'tok-9' }, { token: 'tok-9', phone: '13800138000' }],
-    ['a reply without data', undefined, { phone: '13800138000' }],
-    ['a reply whose data is no record', 'ok', { phone: '13800138000' }],
     [
       'a reply with another phone',
       { token: 't', phone: '13900139000' },
@@ -351,6 +349,45 @@ describe('login', () => {
     await context.flow.onAppLogin()
     expect(context.cache.fetchUserInfo()).toEqual(stored)
     expect(context.bus.emit).toHaveBeenLastCalledWith('hasLogined', stored)
+  })
+
+  it.each([
+    ['without data', undefined],
+    ['whose data is no record', 'ok'],
+    ['without a token', { phone: '13800138000', nickName: '张卫东' }],
+    ['with an empty token', { token: ' ', phone: '13800138000' }],
+    ['with a token that is no text', { token: 9, phone: '13800138000' }],
+  ])('fails a "200" reply %s with a message, and stores nothing', async (_, reply) => {
+    const context = await withCode({ handlers: { userLogin: () => reply } })
+    context.storage.set('logoutFlag', true)
+    await context.flow.onAppLogin()
+    expect(context.toast.showMsg).toHaveBeenLastCalledWith('登录失败，请重试')
+    expect(context.cache.fetchUserInfo()).toBe('')
+    expect(context.cache.fetchLogoutFlag()).toBe(true)
+    expect(context.bus.emit).not.toHaveBeenCalled()
+    expect(context.screen.switchTab).not.toHaveBeenCalled()
+    expect(context.screen.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['throws', 'throw'],
+    ['drops the write without a word', 'drop'],
+  ] as const)('fails with a message when the storage %s, and keeps what it held', async (_, way) => {
+    const context = await withCode()
+    const earlier = { phone: '13800138000' }
+    context.storage.set('userInfo', JSON.stringify(earlier))
+    context.storage.set('logoutFlag', true)
+    const write = context.storage.set
+    context.storage.set = (key, value) => {
+      if (key !== 'userInfo') return write(key, value)
+      if (way === 'throw') throw new Error('QuotaExceededError')
+    }
+    await context.flow.onAppLogin()
+    expect(context.toast.showMsg).toHaveBeenLastCalledWith('登录失败，请重试')
+    expect(context.cache.fetchUserInfo()).toEqual(earlier)
+    expect(context.cache.fetchLogoutFlag()).toBe(true)
+    expect(context.bus.emit).not.toHaveBeenCalled()
+    expect(context.screen.switchTab).not.toHaveBeenCalled()
   })
 
   it('stores nothing, emits nothing and stays after a failed login', async () => {

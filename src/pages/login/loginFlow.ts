@@ -9,6 +9,7 @@ import type { RequestClient } from '@/request/client'
 import type { UserInfo } from '@/types/records'
 import { createUpdatePrompt, type AppUpdate, type AppUpdateInfo } from '@/utils/appUpdate'
 import type { Cache } from '@/utils/cache'
+import { errorText } from '@/utils/errorText'
 import { isRecord } from '@/utils/isRecord'
 import type { Toast } from '@/utils/toast'
 
@@ -48,7 +49,7 @@ export interface LoginUrls {
 /** The services the login page uses; `loginFlowDeps()` builds them for the running app. */
 export interface LoginFlowDeps {
   http: Pick<RequestClient, 'post'>
-  cache: Pick<Cache, 'saveLogoutFlag' | 'saveUserInfo' | 'fetchUserInfo'>
+  cache: Pick<Cache, 'saveLogoutFlag' | 'fetchLogoutFlag' | 'saveUserInfo' | 'fetchUserInfo'>
   bus: Pick<EventBus, 'emit'>
   toast: Pick<Toast, 'showMsg'>
   timers: Pick<Timers, 'setInterval' | 'clearInterval' | 'now'>
@@ -89,6 +90,7 @@ export interface LoginFlow {
 export const SMS_COUNTDOWN_SECONDS = 60
 const SMS_TICK_MS = 1000
 const USER_TYPE_GUARD = 4
+const LOGIN_FAILED = '登录失败，请重试'
 const WEBVIEW_PAGE = pageAddress('pages/login/webview')
 const documentTitles: Record<AgreementKind, string> = { privacy: '隐私政策', agreement: '用户协议' }
 const builtInPages: Record<AgreementKind, PageAddress> = {
@@ -99,6 +101,17 @@ const builtInPages: Record<AgreementKind, PageAddress> = {
 /** Whether a phone number is 11 digits beginning with 1. */
 export function isPhoneValid(phone: string): boolean {
   return /^1\d{10}$/.test(phone)
+}
+
+/**
+ * The user a login reply signs in, with the typed phone filled in when the reply has none; null when the reply
+ * carries no token, which no later request could be sent with.
+ */
+export function loginUser(data: unknown, typedPhone: string): UserInfo | null {
+  if (!isRecord(data) || typeof data.token !== 'string' || data.token.trim() === '') return null
+  const user = { ...data } as UserInfo
+  if (!user.phone) user.phone = typedPhone
+  return user
 }
 
 /** Runs a chain at most once at a time: taps while it runs are ignored, and every exit frees it. */
@@ -199,10 +212,38 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     code === deps.settings.universalCode &&
     phone === deps.settings.universalPhone
 
-  function refreshAppUserInfo(phone: string) {
-    const user: UserInfo = deps.cache.fetchUserInfo() || {}
-    if (!user.phone) user.phone = phone
-    deps.cache.saveUserInfo(user)
+  /**
+   * Stores the login: the logout flag off, then the user. False when the storage did not keep both; what was
+   * stored before is then put back, so that a half-stored login never counts.
+   */
+  function storeLogin(user: UserInfo): boolean {
+    const earlierUser = deps.cache.fetchUserInfo()
+    const earlierFlag = deps.cache.fetchLogoutFlag()
+    try {
+      deps.cache.saveLogoutFlag(false)
+      deps.cache.saveUserInfo(user)
+      const stored = deps.cache.fetchUserInfo()
+      const kept = stored !== '' && stored.token === user.token && stored.phone === user.phone
+      if (kept && deps.cache.fetchLogoutFlag() === false) return true
+      logger.error('[Login] 登录信息未能保存')
+    } catch (error) {
+      logger.error('[Login] 保存登录信息失败:', errorText(error))
+    }
+    // Each put back on its own: a storage that refuses one key may still take the other.
+    const putBack = (write: () => void) => {
+      try {
+        write()
+      } catch {
+        // Refused again: what the key held before is still there.
+      }
+    }
+    if (typeof earlierFlag === 'boolean') putBack(() => deps.cache.saveLogoutFlag(earlierFlag))
+    putBack(() => deps.cache.saveUserInfo(earlierUser || {}))
+    return false
+  }
+
+  /** Shows the stored user on the page and announces the login. */
+  function refreshAppUserInfo(user: UserInfo) {
     state.userInfo = user
     deps.bus.emit('isLogining', user)
     deps.bus.emit('hasLogined', user)
@@ -233,9 +274,10 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
       : { account: phone, userType: USER_TYPE_GUARD, uid: state.appVerifyUid, verifyCode: code }
     const login = await call(deps.urls.userLogin, body)
     if (!login.ok) return
-    deps.cache.saveLogoutFlag(false)
-    deps.cache.saveUserInfo(isRecord(login.data) ? (login.data as UserInfo) : {})
-    refreshAppUserInfo(phone)
+    const user = loginUser(login.data, phone)
+    if (!user) logger.error('[Login] 登录回复缺少 token')
+    if (!user || !storeLogin(user)) return deps.toast.showMsg(LOGIN_FAILED)
+    refreshAppUserInfo(user)
     await navAfterLogin()
   }
 

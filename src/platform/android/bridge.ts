@@ -19,6 +19,8 @@ export const ACTION_APPLICATION_DETAILS_SETTINGS = 'android.settings.APPLICATION
 export const ACTION_LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS'
 export const ACTION_MANAGE_OVERLAY_PERMISSION = 'android.settings.action.MANAGE_OVERLAY_PERMISSION'
 export const FLAG_ACTIVITY_NEW_TASK = 0x10000000
+export const FLAG_ACTIVITY_CLEAR_TOP = 0x4000000
+export const FLAG_ACTIVITY_SINGLE_TOP = 0x20000000
 
 /** What happened on the simulated system, in order, for tests and the console. */
 export type AndroidEvent =
@@ -55,3 +57,4 @@ export const ACCESS_FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 export const ACCESS_COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION'
 export const ACCESS_BACKGROUND_LOCATION = 'android.permission.ACCESS_BACKGROUND_LOCATION'
 export const CAMERA = 'android.permission.CAMERA'
+export const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'

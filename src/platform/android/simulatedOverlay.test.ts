@@ -92,6 +92,18 @@ describe('simulated overlay windows', () => {
     expect(android.events.at(-1)).toMatchObject({ kind: 'addView', view: 'root', params: PARAMS })
   })
 
+  it.each([
+    { kind: 'row' as const, gravity: 'center-vertical' as const, align: 'center', justify: '' },
+    { kind: 'column' as const, gravity: 'center-vertical' as const, align: '', justify: 'center' },
+    { kind: 'text' as const, gravity: 'center-vertical' as const, align: '', justify: 'center' },
+    { kind: 'text' as const, gravity: 'center' as const, align: 'center', justify: 'center' },
+  ])('centres a $kind $gravity along the right axes', ({ kind, gravity, align, justify }) => {
+    const android = phone()
+    const view: OverlayView = { name: 'box', kind, gravity, text: kind === 'text' ? '会' : undefined }
+    onUiThread(android, () => android.windowManager.addView(view, PARAMS))
+    expect([drawn('box')!.style.alignItems, drawn('box')!.style.justifyContent]).toEqual([align, justify])
+  })
+
   it('refuses view work off the UI thread, as Android does', () => {
     const android = phone()
     const { view } = card()

@@ -105,9 +105,14 @@ export function createSimulatedOverlay(context: Context): {
       style.overflow = 'hidden'
     }
     if (view.gravity) {
-      style.alignItems = 'center'
-      style.justifyContent = view.gravity === 'center' ? 'center' : ''
-      if (view.kind === 'text' && view.gravity === 'center') style.textAlign = 'center'
+      // A row lays its children out across, a column (and a text's one line) down: "vertical" is the cross
+      // axis of the one and the main axis of the other.
+      const across = view.kind === 'row'
+      style[across ? 'alignItems' : 'justifyContent'] = 'center'
+      if (view.gravity === 'center') {
+        style[across ? 'justifyContent' : 'alignItems'] = 'center'
+        if (view.kind === 'text') style.textAlign = 'center'
+      }
     }
     if (view.width !== undefined) style.width = px(view.width)
     if (view.height !== undefined) style.height = px(view.height)

@@ -72,10 +72,14 @@ function simulatedPhone(os: OsName, osVersion: string, sdkInt: number, model: st
     sdkInt,
     brand: 'Simulated',
     model,
-    // A simulated Android-like phone starts with every right the guides and the camera ask for; tests take away
-    // what they need.
+    // A simulated Android-like phone starts with every right the guides, the camera and the meeting ask for;
+    // tests take away what they need.
     androidPermissions: androidLike
-      ? { 'android.permission.ACCESS_BACKGROUND_LOCATION': true, 'android.permission.CAMERA': true }
+      ? {
+          'android.permission.ACCESS_BACKGROUND_LOCATION': true,
+          'android.permission.CAMERA': true,
+          'android.permission.RECORD_AUDIO': true,
+        }
       : {},
     canDrawOverlays: androidLike,
     ignoringBatteryOptimizations: androidLike,

@@ -26,11 +26,20 @@ export interface AppRuntime {
   openDocument(options: { filePath: string; remoteUrl: string; fileType: string }): Promise<void>
   /** Opens the device's map navigation to a point in GCJ-02. */
   openLocation(target: MapTarget): Promise<void>
+  /** Locks the screen orientation; rejects where the system refuses or cannot lock. */
+  lockOrientation(orientation: OrientationLock): Promise<void>
   /** Locks the screen to primary portrait; where the system refuses or cannot lock, nothing happens. */
   lockPortrait(): void
+  /** The window's size in CSS pixels; null where the system tells none. */
+  windowSize(): { width: number; height: number } | null
   /** The numbers the app has dialled in this run, oldest first (for tests and the simulated phone's log). */
   readonly calls: readonly string[]
+  /** The orientation locks the app asked for in this run, oldest first (for tests and the simulated phone's log). */
+  readonly orientationLocks: readonly OrientationLock[]
 }
+
+/** The screen orientations the app locks to. */
+export type OrientationLock = 'portrait-primary' | 'landscape-primary'
 
 /** A place to navigate to. */
 export interface MapTarget {
@@ -54,6 +63,22 @@ export function isWebAddress(url: string): boolean {
 export function createBrowserRuntime(win: Window, profile: DeviceProfile): AppRuntime {
   const open = (url: string) => win.open(url, '_blank', 'noopener,noreferrer')
   const calls: string[] = []
+  const orientationLocks: OrientationLock[] = []
+  function lockOrientation(orientation: OrientationLock): Promise<void> {
+    orientationLocks.push(orientation)
+    // Browsers lock only in full screen or an installed app, and not every one has `lock`: a refusal is normal.
+    const screenOrientation = win.screen?.orientation as
+      (ScreenOrientation & { lock?: (type: string) => Promise<void> }) | undefined
+    if (typeof screenOrientation?.lock !== 'function') {
+      return Promise.reject(new Error('lockOrientation:fail not supported'))
+    }
+    try {
+      return Promise.resolve(screenOrientation.lock(orientation))
+    } catch (error) {
+      // A synchronous refusal, as from a browser that has the method but no lock.
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+    }
+  }
   return {
     info: () => ({
       appVersion: appConfig.version,
@@ -88,16 +113,15 @@ export function createBrowserRuntime(win: Window, profile: DeviceProfile): AppRu
       if (!isMapPoint(target)) throw new Error('openLocation:fail invalid location')
       open(mapMarkerUrl(target))
     },
+    lockOrientation,
     lockPortrait() {
-      // Browsers lock only in full screen or an installed app, and not every one has `lock`: a refusal is normal.
-      const orientation = win.screen?.orientation as
-        (ScreenOrientation & { lock?: (type: string) => Promise<void> }) | undefined
-      try {
-        orientation?.lock?.('portrait-primary')?.catch(() => undefined)
-      } catch {
-        // A synchronous refusal, as from a browser without the orientation lock.
-      }
+      lockOrientation('portrait-primary').catch(() => undefined)
+    },
+    windowSize() {
+      const { innerWidth: width, innerHeight: height } = win
+      return width > 0 && height > 0 ? { width, height } : null
     },
     calls,
+    orientationLocks,
   }
 }

@@ -29,7 +29,10 @@ export interface MeetingPopupResultPayload {
 
 /** Every app-wide event by name, with its payload (`void`: sent without one). */
 export interface AppEvents {
-  /** A login ended in a stored user (after a login: the new user; after a logout: {}). No listener in the app. */
+  /**
+   * A login began (the new user) or ended ({}): what belongs to a login (the stored post, the track, the clock
+   * tab's post) is let go of. Ends go through `endLogin` of utils/loginEnd.
+   */
   isLogining: UserInfo
   /** A login ended in a stored user; the tab gates and the clock tab reload. */
   hasLogined: UserInfo

@@ -20,8 +20,14 @@ export function bottomInset(metrics: ScreenMetrics, screenHeight: number): numbe
   return Math.max(screenHeight - (metrics.safeArea.bottom ?? screenHeight), 0)
 }
 
-/** The browser's window and screen sizes; the bottom inset is measured from the page's `env(safe-area-inset-bottom)`. */
-export function createBrowserScreenMetrics(win: Window): ScreenMetricsSource {
+/**
+ * The browser's window size (the runtime's) and screen size; the bottom inset is measured from the page's
+ * `env(safe-area-inset-bottom)`.
+ */
+export function createBrowserScreenMetrics(
+  win: Window,
+  windowSize: () => { width: number; height: number } | null,
+): ScreenMetricsSource {
   function insetBottom(): number {
     const probe = win.document.createElement('div')
     probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom,0px)'
@@ -32,13 +38,14 @@ export function createBrowserScreenMetrics(win: Window): ScreenMetricsSource {
   }
   return {
     read() {
-      const screenHeight = win.screen.height || win.innerHeight
+      const size = windowSize()
+      const screenHeight = win.screen.height || size?.height
       return {
-        windowWidth: win.innerWidth,
-        windowHeight: win.innerHeight,
-        screenWidth: win.screen.width || win.innerWidth,
+        windowWidth: size?.width,
+        windowHeight: size?.height,
+        screenWidth: win.screen.width || size?.width,
         screenHeight,
-        safeArea: { bottom: screenHeight - insetBottom() },
+        safeArea: screenHeight ? { bottom: screenHeight - insetBottom() } : undefined,
       }
     },
     onChange(listener) {

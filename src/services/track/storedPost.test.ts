@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '@/platform/device/storage'
-import { CURRENT_POST_KEY, readStoredPost, saveStoredPost } from './storedPost'
+import { createEventBus } from '@/platform/screen/bus'
+import { CURRENT_POST_KEY, forgetStoredPostOnLoginChange, readStoredPost, saveStoredPost } from './storedPost'
 
 describe('stored post', () => {
   it('reads back the post it stored, and {} for none', () => {
@@ -33,5 +34,24 @@ describe('stored post', () => {
       },
     }
     expect(readStoredPost(broken)).toEqual({})
+  })
+})
+
+describe('stored post and the login', () => {
+  it.each([
+    ['a login ends', {}],
+    ['another login begins', { token: 't-2', phone: '13900139000' }],
+  ])('is removed when %s, until the listener stops', (_, user) => {
+    const bus = createEventBus()
+    const storage = createMemoryStorage()
+    const stop = forgetStoredPostOnLoginChange(bus, storage)
+    saveStoredPost(storage, { rosterId: 7, clockInStatus: 1 })
+    bus.emit('isLogining', user)
+    expect(storage.entries()).toEqual({})
+    expect(readStoredPost(storage)).toEqual({})
+    stop()
+    saveStoredPost(storage, { rosterId: 8 })
+    bus.emit('isLogining', user)
+    expect(readStoredPost(storage)).toEqual({ rosterId: 8 })
   })
 })

@@ -3,6 +3,7 @@ import { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION } from '@/platform/android
 import type { LocationError, WgsFix } from '@/platform/device/location'
 import type { IosLocationStatus, OsName } from '@/platform/device/profile'
 import { createMemoryStorage } from '@/platform/device/storage'
+import { createEventBus } from '@/platform/screen/bus'
 import type { ModalOptions } from '@/platform/ui/ui'
 import type { ApiReply } from '@/request/envelope'
 import type { TodayPost, TrackPoint } from '@/types/records'
@@ -88,6 +89,7 @@ function setup({
   const storage = createMemoryStorage({ currentPost: JSON.stringify(post) })
   const sim = createSimLocation()
   const lifecycle = createLifecycle()
+  const bus = createEventBus()
   const uploads: Array<{ at: number; point: TrackPoint }> = []
   const http = {
     post: vi.fn(async (_url: string, data?: unknown, _options?: unknown) => {
@@ -115,16 +117,17 @@ function setup({
     addPatrolPointUrl: URL,
     showModal: vi.fn(async (_options: ModalOptions) => ({ confirm: true })),
     timers: {
-      setInterval: (callback: () => void, ms: number) => setInterval(callback, ms),
-      clearInterval: (handle: ReturnType<typeof setInterval> | undefined) => clearInterval(handle),
+      setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+      clearTimeout: (handle: ReturnType<typeof setTimeout> | undefined) => clearTimeout(handle),
       now: () => Date.now(),
     },
+    bus,
     logger: { log: vi.fn(), error: vi.fn() },
   }
   const trail = new TrailService(deps as TrailDeps)
   const storePost = (next: TodayPost) => storage.set('currentPost', JSON.stringify(next))
   const logged = (...line: unknown[]) => deps.logger.log.mock.calls.some((call) => equal(call, line))
-  return { trail, deps, sim, lifecycle, storage, http, android, ios, uploads, storePost, logged }
+  return { trail, deps, sim, lifecycle, bus, storage, http, android, ios, uploads, storePost, logged }
 }
 
 function equal(a: unknown[], b: unknown[]): boolean {
@@ -155,28 +158,31 @@ describe('upload throttle', () => {
     expect(uploads.map((upload) => upload.at)).toEqual([0, 70000, 140000])
   })
 
-  it('does not send a polled sample exactly 60000 ms after the last upload, but the next one', async () => {
-    const { trail, sim, uploads, logged } = setup()
-    sim.watchLocation.mockImplementation(failToWatch)
+  it('does not send a sample exactly 60000 ms after the last upload, but one a millisecond later', async () => {
+    const { trail, sim, uploads } = setup()
     await trail.startLocationService(true)
     await flush()
-    expect(logged('[Trail] 启动降级定位方案: 定时轮询')).toBe(true)
-    expect(uploads.map((upload) => upload.at)).toEqual([0])
     await vi.advanceTimersByTimeAsync(60000)
+    sim.emit()
+    await flush()
     expect(uploads).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(60000)
-    expect(uploads.map((upload) => upload.at)).toEqual([0, 120000])
+    await vi.advanceTimersByTimeAsync(1)
+    sim.emit()
+    await flush()
+    expect(uploads.map((upload) => upload.at)).toEqual([0, 60001])
   })
 
   it('falls back to polling once when the updates report a failure after their start', async () => {
-    const { trail, sim, uploads, logged } = setup()
+    const { trail, sim, deps, uploads, logged } = setup()
     await trail.startLocationService(true)
     await flush()
     sim.fail()
     sim.fail()
     await vi.advanceTimersByTimeAsync(130000)
     expect(logged('[Trail] 启动降级定位方案: 定时轮询')).toBe(true)
-    expect(uploads.map((upload) => upload.at)).toEqual([0, 120000])
+    expect(uploads.map((upload) => upload.at)).toEqual([0, 60001, 120002])
+    // The immediate fix of the start, then one poll at the fall-back and one per upload after it.
+    expect(deps.getLocationGcj02).toHaveBeenCalledTimes(4)
   })
 
   it.each<OsName>(['ios', 'web'])('records the track on %s by polling one fix a minute', async (os) => {
@@ -184,7 +190,62 @@ describe('upload throttle', () => {
     await trail.startLocationService(true)
     await vi.advanceTimersByTimeAsync(180000)
     expect(sim.watchLocation).not.toHaveBeenCalled()
-    expect(uploads.map((upload) => upload.at)).toEqual([0, 120000])
+    expect(uploads.map((upload) => upload.at)).toEqual([0, 60001, 120002])
+  })
+
+  it.each<OsName>(['web', 'ios', 'android'])(
+    'polling on %s uploads every fix, each more than 60000 ms after the last, however the fixes jitter',
+    async (os) => {
+      const { trail, sim, deps, uploads } = setup({ os })
+      if (os === 'android') sim.watchLocation.mockImplementation(failToWatch)
+      // Each fix comes back a few ms after it was asked, and carries a time a few ms early or late.
+      const delays = [4, 0, 7, 1, 9, 2, 0, 6, 3, 8, 5]
+      const skews = [-5, 3, -2, 6, 0, -4, 2, -6, 5, -1, 4]
+      let asked = 0
+      let answered = 0
+      deps.getLocationGcj02.mockImplementation(async () => {
+        const n = asked++
+        await new Promise((resolve) => setTimeout(resolve, delays[n % delays.length]))
+        answered++
+        return { ...gcjFix(), time: Date.now() + skews[n % skews.length] }
+      })
+      await trail.startLocationService(true)
+      await vi.advanceTimersByTimeAsync(10 * 60000)
+      const times = uploads.map((upload) => upload.at)
+      expect(times.length).toBeGreaterThanOrEqual(9)
+      expect(times).toHaveLength(answered)
+      for (let n = 1; n < times.length; n++) {
+        expect(times[n] - times[n - 1]).toBeGreaterThan(60000)
+        expect(times[n] - times[n - 1]).toBeLessThanOrEqual(60000 + 1 + 9)
+      }
+    },
+  )
+
+  it('after a poll without a fix polls again one interval later, and uploads that fix', async () => {
+    const { trail, deps, uploads } = setup({ os: 'web' })
+    await trail.startLocationService(true)
+    await flush()
+    deps.getLocationGcj02.mockRejectedValueOnce(new Error('getLocation timeout'))
+    await vi.advanceTimersByTimeAsync(60001)
+    expect(uploads).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(uploads).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(uploads.map((upload) => upload.at)).toEqual([0, 120001])
+  })
+
+  it('polls no more once tracking stopped, not even from a fix that was under way', async () => {
+    const { trail, deps, uploads } = setup({ os: 'web' })
+    await trail.startLocationService(true)
+    await flush()
+    let answer: (fix: LocationFix) => void = () => {}
+    deps.getLocationGcj02.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await vi.advanceTimersByTimeAsync(60001)
+    await trail.cleanup('test')
+    answer(gcjFix())
+    await vi.advanceTimersByTimeAsync(5 * 60000)
+    expect(uploads).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('sends the sample converted back to WGS-84 with the post and the local time', async () => {
@@ -341,6 +402,66 @@ describe('stop rules', () => {
     await trail.uploadLocationToServer({ ...SHANGHAI, time: '2025-11-04 09:00:00' })
     expect(http.post).not.toHaveBeenCalled()
     expect(logged('[Trail] cleanup:', '2')).toBe(true)
+  })
+})
+
+describe('a change of login', () => {
+  const NEXT_GUARD = { token: 't-2', phone: '13900139000' }
+
+  it.each([
+    ['ends', {}, 'web'],
+    ['ends', {}, 'android'],
+    ['begins', NEXT_GUARD, 'web'],
+    ['begins', NEXT_GUARD, 'android'],
+  ] as const)('when a login %s, stops the track on %s and sends nothing more', async (_, user, os) => {
+    const { trail, bus, sim, uploads, logged } = setup({ os })
+    await trail.startLocationService(true)
+    await flush()
+    expect(uploads).toHaveLength(1)
+    bus.emit('isLogining', user)
+    await flush()
+    expect(logged('[Trail] cleanup:', '登录变更')).toBe(true)
+    expect(trail.currentPost).toEqual({})
+    expect(trail.lastLocation).toBeNull()
+    sim.emit()
+    await vi.advanceTimersByTimeAsync(5 * 60000)
+    expect(uploads).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('drops a fix that was under way when the login ended', async () => {
+    const { trail, bus, deps, uploads } = setup({ os: 'web' })
+    await trail.startLocationService(true)
+    await flush()
+    let answer: (fix: LocationFix) => void = () => {}
+    deps.getLocationGcj02.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await vi.advanceTimersByTimeAsync(60001)
+    bus.emit('isLogining', {})
+    answer(gcjFix())
+    await flush()
+    expect(uploads).toHaveLength(1)
+  })
+
+  it("tracks the next guard's post once it is stored and started, never the one before", async () => {
+    const { trail, bus, storage, storePost, uploads } = setup()
+    await trail.startLocationService(true)
+    await flush()
+    bus.emit('isLogining', {})
+    await flush()
+    // As the app's own listener does: the stored post goes with the login.
+    storage.remove('currentPost')
+    bus.emit('isLogining', NEXT_GUARD)
+    storePost({ rosterId: 8, clockInStatus: 1, clockOutStatus: 0 })
+    await trail.startLocationService()
+    await flush()
+    expect(uploads.map((upload) => upload.point.rosterId)).toEqual([7, 8])
+  })
+
+  it('stops listening on dispose', async () => {
+    const { trail, bus } = setup()
+    expect(bus.listenerCount('isLogining')).toBe(1)
+    await trail.dispose()
+    expect(bus.listenerCount('isLogining')).toBe(0)
   })
 })
 

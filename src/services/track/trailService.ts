@@ -9,6 +9,7 @@ import {
 } from '@/platform/device/locationPermission'
 import { isAndroidLike } from '@/platform/device/profile'
 import type { DeviceStorage } from '@/platform/device/storage'
+import type { EventBus } from '@/platform/screen/bus'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 import type { IosBridge } from '@/platform/ios/bridge'
 import type { ModalOptions } from '@/platform/ui/ui'
@@ -41,7 +42,9 @@ export interface TrailDeps extends LocationPermissionSource {
   /** The full URL of the track-point upload. */
   addPatrolPointUrl: string
   showModal(options: ModalOptions): Promise<{ confirm: boolean }>
-  timers: Pick<Timers, 'setInterval' | 'clearInterval' | 'now'>
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout' | 'now'>
+  /** Where the start and the end of a login are announced ("isLogining"). */
+  bus: Pick<EventBus, 'on'>
   logger?: Pick<Console, 'log' | 'error'>
 }
 
@@ -76,14 +79,29 @@ export class TrailService {
 
   private _locationRunning = false
   private _backgroundLocationStarted = false
+  /** The timer of the next poll, while polling waits for it. */
   private _fallbackTimer: TimerHandle | undefined = undefined
+  private _polling = false
+  /** Counts the starts of polling, so that a poll of an earlier start schedules no next one. */
+  private _pollingRun = 0
   private _lifecycleRegistered = false
   private stopPositionListener: (() => void) | null = null
   private lifecycleListeners: Array<() => void> = []
+  private readonly stopLoginListener: () => void
   private readonly logger: Pick<Console, 'log' | 'error'>
 
   constructor(private readonly deps: TrailDeps) {
     this.logger = deps.logger ?? console
+    this.stopLoginListener = deps.bus.on('isLogining', () => void this.forgetLogin())
+  }
+
+  /**
+   * A login ended or another began: the track of the login's post stops and its copy of the post is forgotten.
+   * Every later point is the next login's, from the post its clock tab loads.
+   */
+  async forgetLogin(): Promise<void> {
+    this.currentPost = {}
+    await this.cleanup('登录变更')
   }
 
   /** Replaces the service's copy of today's post. */
@@ -356,7 +374,7 @@ export class TrailService {
             // The browser reports a refused or unavailable position only after the start: fall back as for a
             // start that failed, once.
             this.logger.error('[Trail] 持续定位回调错误:', errorText(error))
-            if (this._fallbackTimer === undefined) this.startFallbackPolling()
+            if (!this._polling) this.startFallbackPolling()
           },
         )
       } catch (error) {
@@ -415,7 +433,7 @@ export class TrailService {
       return
     }
     // A fix that was under way when tracking stopped (no updates, no polling) must not bring a sample back.
-    if (!this.stopPositionListener && this._fallbackTimer === undefined) return
+    if (!this.stopPositionListener && !this._polling) return
     const now = this.deps.timers.now()
     const earlier = this.lastLocation
     const lastUpload = earlier?.serverTime ?? now
@@ -495,14 +513,35 @@ export class TrailService {
     return end.isValid() && at.isValid() && !at.isBefore(end)
   }
 
-  /** Polls one fix now and then every `updateInterval`, replacing any earlier polling. */
+  /** Polls one fix now and then about every `updateInterval`, replacing any earlier polling. */
   startFallbackPolling(): void {
     this.logger.log('[Trail] 启动降级定位方案: 定时轮询')
-    void this.getSingleLocation()
-    this.deps.timers.clearInterval(this._fallbackTimer)
-    this._fallbackTimer = this.deps.timers.setInterval(
-      () => void this.getSingleLocation(),
-      this.updateInterval,
+    this.deps.timers.clearTimeout(this._fallbackTimer)
+    this._fallbackTimer = undefined
+    this._polling = true
+    void this.poll(++this._pollingRun)
+  }
+
+  /**
+   * One poll, then the next: one `updateInterval` after this one was asked, and never before the throttle lets a
+   * sample through. A fixed period of exactly `updateInterval` would put every other fix a few ms inside the
+   * throttle, which wants strictly more; timed from the last upload, every poll that gets a fix uploads it.
+   */
+  private async poll(run: number): Promise<void> {
+    const askedAt = this.deps.timers.now()
+    await this.getSingleLocation()
+    if (!this._polling || run !== this._pollingRun) return
+    const lastUpload = this.lastLocation?.serverTime
+    const due = Math.max(
+      askedAt + this.updateInterval,
+      lastUpload === undefined ? 0 : lastUpload + this.updateInterval + 1,
+    )
+    this._fallbackTimer = this.deps.timers.setTimeout(
+      () => {
+        this._fallbackTimer = undefined
+        void this.poll(run)
+      },
+      Math.max(0, due - this.deps.timers.now()),
     )
   }
 
@@ -537,8 +576,9 @@ export class TrailService {
   async cleanup(reason: string): Promise<void> {
     this.logger.log('[Trail] cleanup:', reason)
     await this.stopAppLocation()
-    this.deps.timers.clearInterval(this._fallbackTimer)
+    this.deps.timers.clearTimeout(this._fallbackTimer)
     this._fallbackTimer = undefined
+    this._polling = false
     this._backgroundLocationStarted = false
     this._locationRunning = false
     this.lastLocation = null
@@ -547,6 +587,7 @@ export class TrailService {
   /** Stops everything this instance started, the app show and hide hooks included. */
   async dispose(): Promise<void> {
     await this.cleanup('dispose')
+    this.stopLoginListener()
     for (const remove of this.lifecycleListeners.splice(0)) remove()
     this._lifecycleRegistered = false
   }
