@@ -2,7 +2,7 @@ import type { DeviceStorage } from '@/platform/device/storage'
 import type { TimerHandle } from '@/platform/device/timers'
 import type { MineInfo, UserInfo } from '@/types/records'
 import { readPendingMeeting } from './pendingMeeting'
-import { createMeetingPopupControl, type MeetingPopupPlatform } from './popupControl'
+import type { MeetingPopupControl, MeetingPopupPlatform } from './popupControl'
 
 /** A meeting dispatched to the guard by the meeting service, with the fields the app object adds. */
 export interface DispatchMeeting {
@@ -156,7 +156,7 @@ export function createDispatchMachine(
   const machine: DispatchMachine = {
     state,
     loadShownMeetingKeys() {},
-    registerMeetingPopupEvents: () => popup?.registerMeetingPopupEvents(),
+    registerMeetingPopupEvents: () => withPopup((popup) => popup.registerMeetingPopupEvents()),
     // Stand-in until the poll's own restore: takes up the stored meeting when none is pending.
     restorePendingMeetingFromStorage() {
       if (state.pendingMeeting || !platform) return
@@ -187,22 +187,36 @@ export function createDispatchMachine(
     confirmStableForegroundBeforeStoppingWakeRetry() {},
     stopDispatchWakeRetry() {},
     hideDispatchOverlay() {},
-    scheduleMeetingPopupTimer: (action, delayMs) => popup?.scheduleMeetingPopupTimer(action, delayMs),
-    showForegroundMeetingPopup: (options, retry) => popup?.showForegroundMeetingPopup(options, retry),
-    forceHideMeetingPopup: (reason) => popup?.forceHideMeetingPopup(reason),
+    scheduleMeetingPopupTimer: (action, delayMs) =>
+      withPopup((popup) => popup.scheduleMeetingPopupTimer(action, delayMs)),
+    showForegroundMeetingPopup: (options, retry) =>
+      withPopup((popup) => popup.showForegroundMeetingPopup(options, retry)),
+    forceHideMeetingPopup: (reason) => withPopup((popup) => popup.forceHideMeetingPopup(reason)),
     initAndroidKeepAlive() {},
     acceptDispatchFromAlarm() {},
     onRejectMeeting() {},
   }
-  const popup =
-    platform &&
-    createMeetingPopupControl({
-      ...platform,
-      pendingMeeting: () => state.pendingMeeting,
-      acceptDispatchFromAlarm: (source) => machine.acceptDispatchFromAlarm(source),
-      onRejectMeeting: () => machine.onRejectMeeting(),
-      confirmStableForegroundBeforeStoppingWakeRetry: (source) =>
-        machine.confirmStableForegroundBeforeStoppingWakeRetry(source),
-    })
+  // The popup control is a chunk of its own, fetched as the machine is built; calls made before it has arrived
+  // run, in their order, once it is there.
+  let popup: MeetingPopupControl | undefined
+  const popupArrival = platform
+    ? import('./popupControl').then(
+        ({ createMeetingPopupControl }) =>
+          (popup = createMeetingPopupControl({
+            ...platform,
+            pendingMeeting: () => state.pendingMeeting,
+            acceptDispatchFromAlarm: (source) => machine.acceptDispatchFromAlarm(source),
+            onRejectMeeting: () => machine.onRejectMeeting(),
+            confirmStableForegroundBeforeStoppingWakeRetry: (source) =>
+              machine.confirmStableForegroundBeforeStoppingWakeRetry(source),
+          })),
+      )
+    : undefined
+  popupArrival?.catch((error: unknown) => platform?.logError('[MeetingPopup] 前台接听控制加载失败:', error))
+  function withPopup<T>(run: (control: MeetingPopupControl) => T): T | undefined {
+    if (popup) return run(popup)
+    void popupArrival?.then(run, () => undefined)
+    return undefined
+  }
   return machine
 }
