@@ -72,15 +72,20 @@ test.describe('the incoming-meeting card', () => {
     expect(await cardOnTop(page)).toBe(true)
   })
 
-  test('opened on a page without the clock tab below it, the app switches to the clock tab and rings there', async ({
-    page,
-    openApp,
-  }) => {
-    await storeOnStart(page, 'pendingDispatchMeeting', JSON.stringify(MEETING))
-    await openApp({ hash: `#/${CHOOSE}` })
-    await expect(card(page)).toBeVisible({ timeout: 6000 })
-    await expect(pageOf(page, HOME)).toBeVisible()
-  })
+  for (const [where, route] of [
+    ['a pushed page', CHOOSE],
+    ['another tab', 'pages/message/index'],
+  ]) {
+    test(`opened on ${where} without the clock tab below it, the app switches to the clock tab and rings there`, async ({
+      page,
+      openApp,
+    }) => {
+      await storeOnStart(page, 'pendingDispatchMeeting', JSON.stringify(MEETING))
+      await openApp({ hash: `#/${route}` })
+      await expect(card(page)).toBeVisible({ timeout: 6000 })
+      await expect(pageOf(page, HOME)).toBeVisible()
+    })
+  }
 
   test('shows a title and a text carrying markup as plain text', async ({ page, openApp }) => {
     const title = '<b>指挥中心</b>'
