@@ -2,10 +2,11 @@ import { tabbarState } from '@/components/tabbar/tabbarState'
 import { appConfig } from '@/config/app'
 import { platform } from '@/platform'
 import { ensurePrivacyConsent } from '@/platform/device/consent'
+import { HOME_TAB } from '@/config/pages'
 import { apis } from '@/request/apis'
 import { deferredDispatch } from '@/services/dispatch/deferredDispatch'
 import type { AppObjectDeps } from './appObject'
-import { screen } from './screen'
+import { screen, subWindows } from './screen'
 import { cache, http, toast, utils } from './services'
 
 /** The app object's deps over the running app's platform and shared services. */
@@ -53,6 +54,12 @@ export function appObjectDeps(): AppObjectDeps {
                 android: platform.android,
                 toReferPage: (url) => utils.toReferPage(url),
                 console,
+                popup: {
+                  subWindows,
+                  metrics: platform.metrics,
+                  ui: platform.ui,
+                  switchToEntryPage: () => screen.switchTab(HOME_TAB),
+                },
               },
               { state },
             ),

@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
-import { entryPagePath, pages } from '@/config/pages'
+import { entryPagePath, pages, subWindows as subWindowTable } from '@/config/pages'
 import { platform } from '@/platform'
 import { createScreen } from '@/platform/screen/screen'
+import { createSubWindows } from '@/platform/screen/subWindows'
 
 // Each page is its own chunk, loaded when it is first opened.
 const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../subpkg/**/*.vue'])
@@ -23,4 +24,12 @@ export const screen = createScreen({
   entryPath: entryPagePath,
   loadComponent: pageLoader,
   history: platform.history,
+})
+
+/** The sub-windows over their host pages, drawn above every page. */
+export const subWindows = createSubWindows({
+  windows: subWindowTable,
+  openPages: () => screen.entries.map((entry) => entry.route),
+  loadComponent: pageLoader,
+  removed: platform.removedSubWindows,
 })

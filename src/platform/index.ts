@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { appConfig } from '@/config/app'
 import type { AndroidBridge } from './android/bridge'
 import type { SimulatedAndroid } from './android/simulatedSystem'
@@ -25,6 +26,7 @@ import { arrivingLater } from './lazyLoad'
 import type { IosBridge } from './ios/bridge'
 import { createEventBus, type EventBus } from './screen/bus'
 import { createHashHistory, type HistoryAdapter } from './screen/history'
+import { createBrowserScreenMetrics, type ScreenMetricsSource } from './screen/metrics'
 import { createVantUi, type ScreenUi } from './ui/ui'
 
 /** Everything the app reaches of the device and the browser. */
@@ -55,6 +57,10 @@ export interface Platform {
   /** The in-app audio player. */
   audio: AudioOutput
   vibration: Vibration
+  /** The window's and the screen's sizes. */
+  metrics: ScreenMetricsSource
+  /** Ids of the sub-windows a test has taken away (reactive). */
+  removedSubWindows: ReadonlySet<string>
   /** Resolves once the device's system is there (a simulated one is fetched first); the app starts after it. */
   ready: Promise<void>
 }
@@ -80,6 +86,8 @@ export interface SimulationView {
   lifecycle: Pick<AppLifecycle, 'hide' | 'show' | 'foreground'>
   /** The numbers dialled, oldest first. */
   calls: readonly string[]
+  /** Takes a sub-window away, as if its host page could not carry it (its fallbacks then run). */
+  removeSubWindow(id: string): void
   /** The screen orientations the app locked to, oldest first. */
   orientations: readonly OrientationLock[]
 }
@@ -131,6 +139,7 @@ export function createBrowserPlatform(win: Window): Platform {
       ),
     audioPlayers,
   )
+  const removedSubWindows = reactive(new Set<string>())
   const vibrations: VibrationRecord[] = []
   const vibration = createVibration(win.navigator, vibrations, browserTimers.now, runtime.hasPhoneRuntime)
   win.__corvanaSim = {
@@ -141,6 +150,7 @@ export function createBrowserPlatform(win: Window): Platform {
     vibrations,
     lifecycle,
     calls: runtime.calls,
+    removeSubWindow: (id) => void removedSubWindows.add(id),
     orientations: runtime.orientationLocks,
   }
   return {
@@ -166,6 +176,8 @@ export function createBrowserPlatform(win: Window): Platform {
     scanner: createBrowserScanner(win),
     audio,
     vibration,
+    metrics: createBrowserScreenMetrics(win, runtime.windowSize),
+    removedSubWindows,
     ready,
   }
 }

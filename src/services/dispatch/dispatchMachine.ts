@@ -13,6 +13,7 @@ import { createLockScreenNotice, type LockScreenNotice } from './lockScreenNotic
 import { createMeetingClaim, type MeetingClaim } from './meetingClaim'
 import { createMeetingJoin, type MeetingJoin } from './meetingJoin'
 import { createMeetingPoll, type MeetingPoll } from './meetingPoll'
+import { createMeetingPopupControl } from './popupControl'
 import { createShownMeetingKeys, type ShownMeetingKeys } from './shownMeetingKeys'
 
 export * from './dispatchState'
@@ -94,6 +95,33 @@ function pointStubs(timers: Timers): DispatchPoints {
   }
 }
 
+/** The incoming-meeting window's control, as the machine's popup points. */
+function popupPoints(
+  context: DispatchContext,
+  platform: NonNullable<DispatchDeps['popup']>,
+): Partial<DispatchPoints> {
+  const { deps, state, machine } = context
+  const control = createMeetingPopupControl({
+    ...platform,
+    bus: deps.bus,
+    timers: deps.timers,
+    log: (...args) => deps.console.log(...args),
+    logError: (...args) => deps.console.error(...args),
+    pendingMeeting: () => state.pendingMeeting,
+    acceptDispatchFromAlarm: (source) => machine.acceptDispatchFromAlarm(source),
+    onRejectMeeting: () => machine.onRejectMeeting(),
+    confirmStableForegroundBeforeStoppingWakeRetry: (source) =>
+      machine.confirmStableForegroundBeforeStoppingWakeRetry(source),
+  })
+  return {
+    registerMeetingPopupEvents: () => control.registerMeetingPopupEvents(),
+    showForegroundMeetingPopup: (options, retry) => control.showForegroundMeetingPopup(options, retry),
+    forceHideMeetingPopup: (reason) => control.forceHideMeetingPopup(reason),
+    scheduleMeetingPopupTimer: (action, delayMs) => control.scheduleMeetingPopupTimer(action, delayMs),
+    clearMeetingPopupTimers: (reason) => control.clearMeetingPopupTimers(reason),
+  }
+}
+
 /** What a test or the wiring may hand the machine: its state, and channels built elsewhere. */
 export interface DispatchMachineOptions {
   state?: DispatchState
@@ -127,6 +155,7 @@ export function createDispatchMachine(
     ...createMeetingJoin(context),
   }
   context.machine = machine
+  if (deps.popup) Object.assign(machine, popupPoints(context, deps.popup))
   Object.assign(machine, options.points?.(context))
   return machine
 }

@@ -8,6 +8,7 @@ import type { EventBus } from '@/platform/screen/bus'
 import type { ScreenUi } from '@/platform/ui/ui'
 import type { RequestClient } from '@/request/client'
 import type { MineInfo, UserInfo } from '@/types/records'
+import type { MeetingPopupPlatform } from './popupControl'
 
 /** A meeting dispatched to the guard by the meeting service, with the fields the app object adds. */
 export interface DispatchMeeting {
@@ -194,6 +195,8 @@ export interface DispatchDeps {
   /** The app's guarded navigation. */
   toReferPage(url: string): void
   console: { log(...args: unknown[]): void; error(...args: unknown[]): void }
+  /** What the incoming-meeting window's control needs besides the bus and the timers; none, no window. */
+  popup?: Omit<MeetingPopupPlatform, 'bus' | 'timers' | 'log' | 'logError'>
 }
 
 /** The points where the app object's lifecycle calls into the dispatch alert machine. */

@@ -10,6 +10,7 @@ import type { MineInfo, UserInfo } from '@/types/records'
 import {
   createDispatchMachine,
   type DispatchHost,
+  type DispatchDeps,
   type DispatchMeeting,
   type DispatchPoints,
 } from '../dispatchMachine'
@@ -69,6 +70,8 @@ interface Options {
   /** The join reply's data, or a function that throws. */
   joinData?: unknown
   points?: Partial<DispatchPoints>
+  /** The incoming-meeting window's platform: the machine then shows its popup through the real control. */
+  popup?: DispatchDeps['popup']
 }
 
 /** A dispatch machine over fakes, with fake timers running. */
@@ -140,8 +143,7 @@ export function buildMachine(options: Options = {}) {
     fixOrientationAfterMeeting: vi.fn(),
   } satisfies DispatchHost
   const points = {
-    showForegroundMeetingPopup: vi.fn(),
-    forceHideMeetingPopup: vi.fn(),
+    ...(options.popup ? {} : { showForegroundMeetingPopup: vi.fn(), forceHideMeetingPopup: vi.fn() }),
     showDispatchOverlay: vi.fn(),
     hideDispatchOverlay: vi.fn(),
     wakeAppForBackgroundDispatch: vi.fn(),
@@ -169,6 +171,7 @@ export function buildMachine(options: Options = {}) {
       android,
       toReferPage,
       console: { log, error },
+      popup: options.popup,
     },
     { points: () => points },
   )
