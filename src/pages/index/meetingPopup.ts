@@ -5,6 +5,7 @@ import type { EventBus } from '@/platform/screen/bus'
 import { bottomInset, type ScreenMetricsSource } from '@/platform/screen/metrics'
 import type { SubWindows } from '@/platform/screen/subWindows'
 import { holdsValue } from '@/utils/holdsValue'
+import { firstText } from '@/services/dispatch/meetingTexts'
 import { PENDING_MEETING_KEY, readPendingMeeting } from '@/services/dispatch/pendingMeeting'
 import {
   MEETING_POPUP_WINDOW,
@@ -55,9 +56,6 @@ const DEFAULT_TITLE = '新的调度'
 const DEFAULT_CONTENT = '请及时处理调度信息'
 const LOADING_TEXTS = ['接听中.', '接听中..', '接听中...'] as const
 const LOADING_STEP_MS = 400
-
-const firstText = (...values: unknown[]) =>
-  values.find((value): value is string => typeof value === 'string' && value !== '')
 
 /** Creates the window over its deps; nothing listens until `load`. */
 export function createMeetingPopup(deps: MeetingPopupDeps): MeetingPopup {
@@ -142,8 +140,8 @@ export function createMeetingPopup(deps: MeetingPopupDeps): MeetingPopup {
             logError('[MeetingPopup] 顶层弹窗读取待展示调度失败:', '不是调度记录')
           return
         }
-        state.title = firstText(meeting.platformName, meeting.supervisorName, meeting.name) ?? DEFAULT_TITLE
-        state.content = firstText(meeting.taskContent, meeting.agenda, meeting.name) ?? DEFAULT_CONTENT
+        state.title = firstText(meeting.platformName, meeting.supervisorName, meeting.name) || DEFAULT_TITLE
+        state.content = firstText(meeting.taskContent, meeting.agenda, meeting.name) || DEFAULT_CONTENT
         if (!state.joining) popup.stopJoiningLoading()
         log('[MeetingPopup] 顶层弹窗已读取待展示调度:', firstText(meeting._key, meeting.id, meeting.cid))
       } catch (error) {
