@@ -22,21 +22,6 @@ export const FLAG_ACTIVITY_NEW_TASK = 0x10000000
 export const FLAG_ACTIVITY_CLEAR_TOP = 0x4000000
 export const FLAG_ACTIVITY_SINGLE_TOP = 0x20000000
 
-/**
- * Starts an installed package's launch activity on a new task (the runtime's launch of an app by its package
- * name); false when the package has no launch activity. Throws what the system throws.
- */
-export function startPackageLaunchActivity(
-  android: Pick<AndroidBridge, 'getLaunchIntentForPackage' | 'startActivity'>,
-  packageName: string,
-): boolean {
-  const intent = packageName ? android.getLaunchIntentForPackage(packageName) : null
-  if (!intent) return false
-  const flags = FLAG_ACTIVITY_NEW_TASK | FLAG_ACTIVITY_CLEAR_TOP | FLAG_ACTIVITY_SINGLE_TOP
-  android.startActivity({ ...intent, flags: (intent.flags ?? 0) | flags })
-  return true
-}
-
 /** What happened on the simulated system, in order, for tests and the console. */
 export type AndroidEvent =
   | { kind: 'startActivity'; intent: AndroidIntent; started: boolean }

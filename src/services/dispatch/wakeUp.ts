@@ -1,4 +1,4 @@
-import { startPackageLaunchActivity } from '@/platform/android/bridge'
+import { startPackageLaunchActivity } from '@/platform/android/packageLaunch'
 import type { DispatchContext } from './dispatchMachine'
 import type { AlertTexts } from './dispatchState'
 import { WAKE_REQUEST_CODE } from './lockScreenNotice'

@@ -1,7 +1,5 @@
-import {
-  ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
-  startPackageLaunchActivity,
-} from '@/platform/android/bridge'
+import { ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS } from '@/platform/android/bridge'
+import { startPackageLaunchActivity } from '@/platform/android/packageLaunch'
 import type { KeepAliveBridge } from '@/platform/android/system'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 
