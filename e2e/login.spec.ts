@@ -243,8 +243,9 @@ test.describe('login', () => {
       await expect
         .poll(() =>
           page.evaluate(() =>
-            (window.__corvanaSim?.android?.events ?? []).map((event) =>
-              event.kind === 'startActivity' ? `${event.intent.package} ${event.started}` : event.kind,
+            // The activities asked for (the keep-alive set-up's channels come beside them).
+            (window.__corvanaSim?.android?.events ?? []).flatMap((event) =>
+              event.kind === 'startActivity' ? [`${event.intent.package} ${event.started}`] : [],
             ),
           ),
         )
@@ -256,7 +257,7 @@ test.describe('login', () => {
         ])
       const intent = await page.evaluate(() => {
         const events = window.__corvanaSim?.android?.events ?? []
-        const last = events[events.length - 1]
+        const last = events.findLast((event) => event.kind === 'startActivity')
         return last?.kind === 'startActivity' ? last.intent : null
       })
       expect(intent).toMatchObject({

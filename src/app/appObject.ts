@@ -170,6 +170,9 @@ export function createAppObject(deps: AppObjectDeps): AppObject {
     get appInBackground() {
       return shell.appInBackground
     },
+    set appInBackground(value) {
+      shell.appInBackground = value
+    },
     get userInfo() {
       return shell.userInfo
     },
@@ -180,6 +183,8 @@ export function createAppObject(deps: AppObjectDeps): AppObject {
     isLogin: () => deps.isLogin(),
     fetchMineInfo: () => summary.fetchMineInfo(),
     ...runtimePlatform,
+    canDrawDispatchOverlay: () => guides.canDrawDispatchOverlay(),
+    guideDispatchOverlayPermissionIfNeeded: () => guides.guideDispatchOverlayPermissionIfNeeded(),
     setDispatchGlobalLoadingSuppressed: meetingScreen.setDispatchGlobalLoadingSuppressed,
     fixOrientationAfterMeeting: meetingScreen.fixOrientationAfterMeeting,
   })

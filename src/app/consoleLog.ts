@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import type { DeviceStorage } from '@/platform/device/storage'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 import { isRecord } from '@/utils/isRecord'
@@ -58,7 +57,13 @@ const CUT_AT = 1200
 const CUT_MARK = '... [已截断]'
 const FLUSH_DELAY_MS = 5000
 
-const localTime = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+const two = (value: number) => String(value).padStart(2, '0')
+/** "YYYY-MM-DD HH:mm:ss" in local time: the first screen carries no date library for this one text. */
+function localTime(ms: number): string {
+  const at = new Date(ms)
+  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
+  return `${day} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+}
 
 function cut(text: string): string {
   return text.length > CUT_AT ? `${text.slice(0, CUT_AT)}${CUT_MARK}` : text

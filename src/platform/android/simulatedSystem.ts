@@ -22,6 +22,8 @@ const FLAG_IMMUTABLE = 0x4000000
 const FLAG_MUTABLE = 0x2000000
 const SDK_O = 26
 const SDK_Q = 29
+/** How long after a touch on one of its overlay windows the app may still bring itself to the front. */
+const TOUCH_GRACE_MS = 5000
 const SDK_S = 31
 
 /** The public constants of the Android classes the app reads by name. */
@@ -105,6 +107,7 @@ export interface SimulatedSystemHost {
 interface SystemContext {
   sdkInt: number
   canDrawOverlays(): boolean
+  backgroundActivityStarts: boolean
   installedPackages: readonly string[]
   events: AndroidEvent[]
 }
@@ -158,6 +161,8 @@ export function createSimulatedSystem(
     scaledDensity: density(),
   })
 
+  /** When the user last touched one of the app's windows over other apps, in ms. */
+  let lastOverlayTouchAt = -Infinity
   const ownApp = (intent: AndroidIntent) =>
     intent.package === SIMULATED_PACKAGE || intent.className === MAIN_ACTIVITY
 
@@ -165,7 +170,9 @@ export function createSimulatedSystem(
   function startOwnActivity(intent: AndroidIntent): boolean | null {
     if (!ownApp(intent)) return null
     const foreground = host.lifecycle?.foreground ?? true
-    const started = foreground || sdkInt < SDK_Q || context.canDrawOverlays()
+    const allowed = sdkInt < SDK_Q || context.canDrawOverlays()
+    const touchedJustNow = browserTimers.now() - lastOverlayTouchAt < TOUCH_GRACE_MS
+    const started = foreground || (allowed && (context.backgroundActivityStarts || touchedJustNow))
     if (started) host.lifecycle?.show()
     return started
   }
@@ -287,7 +294,10 @@ export function createSimulatedSystem(
     canDrawOverlays: context.canDrawOverlays,
     isUiThread: () => onUiThread,
     density,
-    record,
+    record(event) {
+      if (event.kind === 'touch' && event.handled) lastOverlayTouchAt = browserTimers.now()
+      record(event)
+    },
     document: win?.document ?? null,
   })
 

@@ -42,6 +42,7 @@ export function createSimulatedAndroid(
     {
       sdkInt: profile.sdkInt,
       canDrawOverlays: () => canDrawOverlays,
+      backgroundActivityStarts: profile.backgroundActivityStarts,
       installedPackages: profile.installedPackages,
       events,
     },

@@ -34,6 +34,12 @@ export interface DeviceProfile {
   /** Android special rights: drawing over other apps, and the battery-optimisation exemption. */
   canDrawOverlays: boolean
   ignoringBatteryOptimizations: boolean
+  /**
+   * Whether the system lets the app bring itself to the front from the background when Android would (below SDK
+   * 29, or with the right to draw over other apps). Many vendors' systems want a right of their own for it; without
+   * it the app comes up only just after the user touched one of its windows over other apps.
+   */
+  backgroundActivityStarts: boolean
   /** iOS location authorisation; null follows the browser's own state. */
   iosLocationStatus: IosLocationStatus | null
   /** The system's location (GPS) switch. */
@@ -56,6 +62,7 @@ const webDevice: DeviceProfile = {
   androidPermissions: {},
   canDrawOverlays: false,
   ignoringBatteryOptimizations: false,
+  backgroundActivityStarts: true,
   iosLocationStatus: null,
   gpsEnabled: true,
   installedPackages: [],

@@ -49,7 +49,9 @@ describe('screen UI dialogs drawn by the kit', () => {
     [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
   const button = (name: 'confirm' | 'cancel') =>
     shownDialog()?.querySelector<HTMLButtonElement>(`.van-dialog__${name}`) ?? null
-  const opened = (title: string) => vi.waitFor(() => expect(shownDialog()?.textContent).toContain(title))
+  // The kit's dialog is a chunk of its own: on a busy machine its first import takes longer than a second.
+  const opened = (title: string) =>
+    vi.waitFor(() => expect(shownDialog()?.textContent).toContain(title), { timeout: 5000 })
 
   it.each([
     ['the confirm button', () => button('confirm')?.click(), true],

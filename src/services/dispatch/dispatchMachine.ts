@@ -1,8 +1,8 @@
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 import { createDispatchAlarm, type DispatchAlarm } from './dispatchAlarm'
+import { createKeepAliveSetup, type KeepAliveSetup } from './keepAliveSetup'
 import {
   createDispatchState,
-  type AlertTexts,
   type DispatchDeps,
   type DispatchHost,
   type DispatchMachine,
@@ -15,12 +15,13 @@ import { createMeetingJoin, type MeetingJoin } from './meetingJoin'
 import { createMeetingPoll, type MeetingPoll } from './meetingPoll'
 import { createMeetingPopupControl } from './popupControl'
 import { createShownMeetingKeys, type ShownMeetingKeys } from './shownMeetingKeys'
+import { createDispatchWakeUp, type DispatchWakeUp } from './wakeUp'
 
 export * from './dispatchState'
 
 /**
- * The alert's channels that live beside the machine's core: the popup window's control, the overlay card with
- * the wake loop, and the keep-alive set-up. The core only calls them.
+ * The incoming-meeting window's control, which lives beside the machine's core over the screen's sub-window;
+ * without a window (a test's machine, a build without one) its stubs stand in.
  */
 export interface DispatchPoints {
   registerMeetingPopupEvents(): void
@@ -28,16 +29,8 @@ export interface DispatchPoints {
   forceHideMeetingPopup(reason?: string): void
   scheduleMeetingPopupTimer(action: () => void, delayMs: number): TimerHandle | undefined
   clearMeetingPopupTimers(reason?: string): void
-  showDispatchOverlay(options: AlertTexts): void
-  hideDispatchOverlay(): void
-  /** Brings the app to the front for the pending meeting. */
-  openAppForPendingDispatch(source?: string): void
-  wakeAppForBackgroundDispatch(key: string, source?: string): void
-  stopDispatchWakeRetry(options?: { keepStableForegroundTimer?: boolean }): void
-  /** Forgets the wake loop's key, so that the next wake starts a fresh loop. */
-  forgetDispatchWakeKey(): void
-  confirmStableForegroundBeforeStoppingWakeRetry(source?: string): void
-  initAndroidKeepAlive(): void
+  /** When the window last told it was shown, in ms; 0 while it is not. */
+  meetingPopupShownAt(): number
 }
 
 /** Every method of the machine: the core's modules and the channels beside them. */
@@ -50,7 +43,9 @@ export interface DispatchEngine
     MeetingClaim,
     DispatchAlarm,
     LockScreenNotice,
-    MeetingJoin {}
+    MeetingJoin,
+    DispatchWakeUp,
+    KeepAliveSetup {}
 
 /** What each of the machine's modules is built over: the host, the services, the state and the whole machine. */
 export interface DispatchContext {
@@ -63,8 +58,8 @@ export interface DispatchContext {
 }
 
 /**
- * The channels not built yet change nothing. The popup timers are plain one-shot timers, cancelled together,
- * until the popup control brings its own list.
+ * Without a window, showing and hiding it change nothing; the popup timers are plain one-shot timers, cancelled
+ * together.
  */
 function pointStubs(timers: Timers): DispatchPoints {
   const popupTimers = new Set<TimerHandle>()
@@ -84,14 +79,7 @@ function pointStubs(timers: Timers): DispatchPoints {
       for (const handle of popupTimers) timers.clearTimeout(handle)
       popupTimers.clear()
     },
-    showDispatchOverlay() {},
-    hideDispatchOverlay() {},
-    openAppForPendingDispatch() {},
-    wakeAppForBackgroundDispatch() {},
-    stopDispatchWakeRetry() {},
-    forgetDispatchWakeKey() {},
-    confirmStableForegroundBeforeStoppingWakeRetry() {},
-    initAndroidKeepAlive() {},
+    meetingPopupShownAt: () => 0,
   }
 }
 
@@ -119,13 +107,14 @@ function popupPoints(
     forceHideMeetingPopup: (reason) => control.forceHideMeetingPopup(reason),
     scheduleMeetingPopupTimer: (action, delayMs) => control.scheduleMeetingPopupTimer(action, delayMs),
     clearMeetingPopupTimers: (reason) => control.clearMeetingPopupTimers(reason),
+    meetingPopupShownAt: () => control.state._meetingPopupShownAt,
   }
 }
 
-/** What a test or the wiring may hand the machine: its state, and channels built elsewhere. */
+/** What a test or the wiring may hand the machine: its state, and methods of its own in place of the machine's. */
 export interface DispatchMachineOptions {
   state?: DispatchState
-  points?: (context: DispatchContext) => Partial<DispatchPoints>
+  points?: (context: DispatchContext) => Partial<DispatchEngine>
 }
 
 /** Creates the dispatch machine over the app object's host side and the platform's services. */
@@ -144,8 +133,6 @@ export function createDispatchMachine(
   } satisfies DispatchContext
   const machine: DispatchEngine = {
     state,
-    // The popup control, the overlay card with its wake loop and the keep-alive wiring are composed here
-    // through `options.points`; until they are, their stubs stand in.
     ...pointStubs(deps.timers),
     ...createShownMeetingKeys(context),
     ...createMeetingPoll(context),
@@ -153,6 +140,8 @@ export function createDispatchMachine(
     ...createDispatchAlarm(context),
     ...createLockScreenNotice(context),
     ...createMeetingJoin(context),
+    ...createDispatchWakeUp(context),
+    ...createKeepAliveSetup(context),
   }
   context.machine = machine
   if (deps.popup) Object.assign(machine, popupPoints(context, deps.popup))

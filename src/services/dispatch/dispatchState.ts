@@ -1,5 +1,11 @@
 import type { AndroidBridge } from '@/platform/android/bridge'
-import type { AndroidSystem, NativeAudioPlayer } from '@/platform/android/system'
+import type {
+  AndroidSystem,
+  AndroidWindowManager,
+  KeepAliveBridge,
+  NativeAudioPlayer,
+  OverlayView,
+} from '@/platform/android/system'
 import type { AudioOutput, AudioPlayer } from '@/platform/device/audio'
 import type { DeviceStorage } from '@/platform/device/storage'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
@@ -7,7 +13,9 @@ import type { Vibration } from '@/platform/device/vibration'
 import type { EventBus } from '@/platform/screen/bus'
 import type { ScreenUi } from '@/platform/ui/ui'
 import type { RequestClient } from '@/request/client'
+import type { KeepLive } from '@/services/keepAlive/keepLive'
 import type { MineInfo, UserInfo } from '@/types/records'
+import type { OverlayCardListeners } from './overlayCard'
 import type { MeetingPopupPlatform } from './popupControl'
 
 /** A meeting dispatched to the guard by the meeting service, with the fields the app object adds. */
@@ -98,6 +106,21 @@ export interface DispatchState {
   /** The one join-address request in flight and its join key. */
   _meetingJoinUrlFetchKey: string
   _meetingJoinUrlFetchPromise: Promise<string> | null
+  /** The overlay card's root view while it is on screen, and the window service it was added to. */
+  _dispatchOverlayView: OverlayView | null
+  _dispatchWindowManager: AndroidWindowManager | null
+  /** The overlay card's four touch listeners, held while it is shown. */
+  _dispatchOverlayTouchListener: OverlayCardListeners | null
+  /** A failure while building the overlay card gave it up for the run. */
+  _dispatchOverlayNativeDisabled: boolean
+  /** The 500 ms wake loop and the key of the meeting it wakes the app for. */
+  _dispatchWakeRetryTimer: TimerHandle | null
+  _dispatchWakeAppKey: string
+  /** The pending 2800 ms stable-foreground check. */
+  _dispatchStableForegroundTimer: TimerHandle | null
+  /** The one keep-alive manager of the run, once made; its failed making is logged once. */
+  _keepLiveManager: KeepLive | null
+  _keepLiveCreateFailLogged: boolean
 }
 
 /** The names of the machine's state fields, in the order the app object shows them. */
@@ -123,6 +146,15 @@ export const DISPATCH_STATE_FIELDS = [
   '_meetingAcceptRequestInFlight',
   '_meetingJoinUrlFetchKey',
   '_meetingJoinUrlFetchPromise',
+  '_dispatchOverlayView',
+  '_dispatchWindowManager',
+  '_dispatchOverlayTouchListener',
+  '_dispatchOverlayNativeDisabled',
+  '_dispatchWakeRetryTimer',
+  '_dispatchWakeAppKey',
+  '_dispatchStableForegroundTimer',
+  '_keepLiveManager',
+  '_keepLiveCreateFailLogged',
 ] as const satisfies readonly (keyof DispatchState)[]
 
 /** The machine's state before anything was polled, claimed or set up. */
@@ -149,13 +181,22 @@ export function createDispatchState(): DispatchState {
     _meetingAcceptRequestInFlight: false,
     _meetingJoinUrlFetchKey: '',
     _meetingJoinUrlFetchPromise: null,
+    _dispatchOverlayView: null,
+    _dispatchWindowManager: null,
+    _dispatchOverlayTouchListener: null,
+    _dispatchOverlayNativeDisabled: false,
+    _dispatchWakeRetryTimer: null,
+    _dispatchWakeAppKey: '',
+    _dispatchStableForegroundTimer: null,
+    _keepLiveManager: null,
+    _keepLiveCreateFailLogged: false,
   }
 }
 
 /** What the machine needs of the app object that carries it: its background mark, the user, platform tests. */
 export interface DispatchHost {
-  /** The app is in the background. */
-  readonly appInBackground: boolean
+  /** The app is in the background (a keep-alive manager's background report sets it too). */
+  appInBackground: boolean
   /** The stored user, reloaded at every show: the poll asks for its phone. */
   readonly userInfo: UserInfo | ''
   /** The guard's summary, which the meeting requests carry. */
@@ -168,6 +209,12 @@ export interface DispatchHost {
   fetchMineInfo(): Promise<void>
   isAndroidLikePlatform(): boolean
   isHarmonyRuntime(): boolean
+  /** The runtime's platform name ("android", "harmony", "ios"…), "" when unknown; its system information. */
+  getRuntimePlatform(): string
+  getRuntimePlatformInfo(): object
+  /** Whether the app may draw over other apps, and the guide to that right (shown once per installation). */
+  canDrawDispatchOverlay(): boolean
+  guideDispatchOverlayPermissionIfNeeded(): void
   /** Whether the poll keeps running in the background and the keep-alive manager is set up. */
   shouldUseAndroidKeepAlive(): boolean
   setDispatchGlobalLoadingSuppressed(on: boolean, reason?: string): void
@@ -175,8 +222,10 @@ export interface DispatchHost {
   fixOrientationAfterMeeting(): void
 }
 
-/** The Android services the alert reaches, with the build's SDK level. */
-export type DispatchAndroid = AndroidSystem & Pick<AndroidBridge, 'sdkInt'>
+/** The Android services the alert, the wake-up and the keep-alive manager reach, with the build's SDK level. */
+export type DispatchAndroid = AndroidSystem &
+  Pick<AndroidBridge, 'sdkInt' | 'startActivity'> &
+  KeepAliveBridge
 
 /** The platform and shared services the machine runs over. */
 export interface DispatchDeps {

@@ -48,6 +48,8 @@ export interface OverlayCardDeps {
   isAlertActive(): boolean
   /** Acts on a lift on the card. */
   handleDispatchOverlayAction(action: OverlayCardAction): void
+  /** Told after every change of the card's state, view or listeners (the UI thread's adding included). */
+  onChange?(): void
   logger: { log(...args: unknown[]): void; error(...args: unknown[]): void }
 }
 
@@ -335,11 +337,14 @@ export function createOverlayCard(deps: OverlayCardDeps): OverlayCard {
   /** The card whose adding is posted and not yet run; a hide forgets it. */
   let adding: OverlayView | null = null
 
+  const changed = () => deps.onChange?.()
+
   function giveUp(error: unknown) {
     logger.error('[DispatchOverlay] 显示顶部悬浮调度卡片失败:', error)
     state = 'disabled'
     adding = null
     touchListeners = null
+    changed()
   }
 
   function add(android: OverlayCardAndroid, card: OverlayView, params: OverlayLayoutParams) {
@@ -349,6 +354,7 @@ export function createOverlayCard(deps: OverlayCardDeps): OverlayCard {
       logger.log('[DispatchOverlay] 调度提醒已结束，不再添加顶部悬浮调度卡片')
       state = 'hidden'
       touchListeners = null
+      changed()
       return
     }
     try {
@@ -360,6 +366,7 @@ export function createOverlayCard(deps: OverlayCardDeps): OverlayCard {
     view = card
     windowManager = android.windowManager
     state = 'shown'
+    changed()
     logger.log('[DispatchOverlay] 已显示顶部悬浮调度卡片')
   }
 
@@ -397,6 +404,7 @@ export function createOverlayCard(deps: OverlayCardDeps): OverlayCard {
       touchListeners = listeners
       adding = card
       state = 'adding'
+      changed()
       if (!android.postToUiThread(() => add(android, card, params)))
         throw new Error('the main activity cannot post to its UI thread')
     } catch (error) {
@@ -412,6 +420,7 @@ export function createOverlayCard(deps: OverlayCardDeps): OverlayCard {
     touchListeners = null
     adding = null
     if (state !== 'disabled') state = 'hidden'
+    changed()
     if (!shownView || !shownIn) return
     const remove = () => {
       try {

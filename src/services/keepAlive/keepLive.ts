@@ -1,9 +1,5 @@
-import {
-  ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
-  FLAG_ACTIVITY_CLEAR_TOP,
-  FLAG_ACTIVITY_NEW_TASK,
-  FLAG_ACTIVITY_SINGLE_TOP,
-} from '@/platform/android/bridge'
+import { ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS } from '@/platform/android/bridge'
+import { startPackageLaunchActivity } from '@/platform/android/packageLaunch'
 import type { KeepAliveBridge } from '@/platform/android/system'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 
@@ -220,10 +216,7 @@ export class KeepLive {
     const android = this.deps.android
     if (!android || !this.isAndroid() || !packageName) return
     try {
-      const intent = android.getLaunchIntentForPackage(packageName)
-      if (!intent) return
-      const flags = FLAG_ACTIVITY_NEW_TASK | FLAG_ACTIVITY_CLEAR_TOP | FLAG_ACTIVITY_SINGLE_TOP
-      android.startActivity({ ...intent, flags: (intent.flags ?? 0) | flags })
+      startPackageLaunchActivity(android, packageName)
     } catch (error) {
       this.deps.logger.error('[KeepAliveCompat] 拉起应用失败:', error)
     }

@@ -12,7 +12,7 @@ import {
   type DispatchHost,
   type DispatchDeps,
   type DispatchMeeting,
-  type DispatchPoints,
+  type DispatchEngine,
 } from '../dispatchMachine'
 
 export const GUARD: UserInfo = { token: 'token-1', phone: '13800138000', nickName: '张卫东' }
@@ -69,7 +69,9 @@ interface Options {
   listings?: (DispatchMeeting[] | (() => unknown))[]
   /** The join reply's data, or a function that throws. */
   joinData?: unknown
-  points?: Partial<DispatchPoints>
+  points?: Partial<DispatchEngine>
+  /** The real overlay card and wake-up, not fakes. */
+  wakeUp?: boolean
   /** The incoming-meeting window's platform: the machine then shows its popup through the real control. */
   popup?: DispatchDeps['popup']
 }
@@ -138,16 +140,24 @@ export function buildMachine(options: Options = {}) {
     fetchMineInfo: vi.fn(async () => {}),
     isAndroidLikePlatform: () => isAndroidLike(os),
     isHarmonyRuntime: () => os === 'harmony',
+    getRuntimePlatform: () => os,
+    getRuntimePlatformInfo: () => ({ platform: os }),
+    canDrawDispatchOverlay: () => android?.canDrawOverlays() ?? false,
+    guideDispatchOverlayPermissionIfNeeded: vi.fn(),
     shouldUseAndroidKeepAlive: () => isAndroidLike(os),
     setDispatchGlobalLoadingSuppressed: vi.fn(),
     fixOrientationAfterMeeting: vi.fn(),
   } satisfies DispatchHost
   const points = {
     ...(options.popup ? {} : { showForegroundMeetingPopup: vi.fn(), forceHideMeetingPopup: vi.fn() }),
-    showDispatchOverlay: vi.fn(),
-    hideDispatchOverlay: vi.fn(),
-    wakeAppForBackgroundDispatch: vi.fn(),
-    openAppForPendingDispatch: vi.fn(),
+    ...(options.wakeUp
+      ? {}
+      : {
+          showDispatchOverlay: vi.fn(),
+          hideDispatchOverlay: vi.fn(),
+          wakeAppForBackgroundDispatch: vi.fn(),
+          openAppForPendingDispatch: vi.fn(),
+        }),
     ...options.points,
   }
   const machine = createDispatchMachine(
