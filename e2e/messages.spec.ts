@@ -61,6 +61,11 @@ async function scrollToBottom(page: Page) {
     .evaluate((body) => body.scrollTo(0, body.scrollHeight))
 }
 
+// A flow that does not ask for the stand-in resets nothing: a running meeting left behind would ring in it.
+test.afterEach(async ({ standin }) => {
+  await standin.reset()
+})
+
 test.describe('the message tab', () => {
   test('pages through the messages, each card labelled by its type, and opens a message’s detail page', async ({
     page,
