@@ -1,7 +1,8 @@
 import { PNG } from 'pngjs'
 import { expectAccessible, gradientContrast, settled } from './accessibility'
 import { HOME, dutyAhead, clockButton, confirmClock, dialog, setPost, startAt } from './attendance'
-import { expect, offerUpdate, pageOf, test } from './fixtures'
+import { runningMeeting } from '../server/meetingFixture'
+import { expect, now, offerUpdate, pageOf, storeOnStart, test } from './fixtures'
 import { joinAddress } from './meetingRoom'
 import { STATION_A, STATION_B, STATION_D } from './stationsSeed'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
@@ -153,6 +154,41 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     })
     const room = page.frameLocator('[data-testid="meeting-view"]')
     await expect(room.getByRole('button', { name: '离开会议' })).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('the message tab: its messages, its meetings and its empty sections', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.control('unread', { count: 3 })
+    await standin.control('meetings', { meetings: [runningMeeting(1, now())] })
+    await standin.control('meetings/history', { meetings: [runningMeeting(5, now() - 86_400_000)] })
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    // This phone has rung for the running meeting already: the poll leaves it alone.
+    await storeOnStart(page, 'shownMeetingKeys', JSON.stringify([{ key: '9001', timestamp: now() }]))
+    await openApp({ hash: '#/pages/message/index' })
+    const tab = pageOf(page, 'pages/message/index')
+    await expect(tab.getByTestId('message-card')).toHaveCount(20)
+    await expectAccessible(page)
+    await tab.getByRole('button', { name: '会议', exact: true }).tap()
+    await expect(tab.getByTestId('running-meeting')).toHaveCount(1)
+    await expect(tab.getByTestId('past-meeting')).toHaveCount(1)
+    await expectAccessible(page)
+    await tab.getByTestId('meeting-copy').tap()
+    await expect(tab.getByTestId('meeting-copy')).toHaveText('复制会议地址')
+    await settled(page)
+    await expectAccessible(page)
+
+    await standin.control('meetings/clear')
+    await standin.control('meetings/history', { meetings: [] })
+    await standin.control('guard', { certNo: '' })
+    await tab.getByRole('button', { name: '消息', exact: true }).tap()
+    await expect(tab.getByText('暂无消息')).toBeVisible()
+    await expectAccessible(page)
+    await tab.getByRole('button', { name: '会议', exact: true }).tap()
+    await expect(tab.getByText('暂无历史会议')).toBeVisible()
     await expectAccessible(page)
   })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, now, pageOf, stored, test } from './fixtures'
+import { expect, now, pageOf, storeOnStart, stored, test } from './fixtures'
 import { joinAddress, MEETING_SERVICE as STANDIN, ROOM } from './meetingRoom'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
@@ -35,6 +35,8 @@ test.describe('the meeting page', () => {
     const printed: string[] = []
     page.on('console', (message) => void printed.push(message.text()))
     const address = joinAddress()
+    // The message tab was left on its meetings: the leave chooses its messages again.
+    await storeOnStart(page, 'messageDefaultTab', 'meeting')
     await openMeeting(page, openApp, address)
 
     await expect(meetingView(page)).toHaveAttribute('src', address)
@@ -50,7 +52,11 @@ test.describe('the meeting page', () => {
     expect(printed).toContain('[WhitePage] 锁定竖屏')
     expect(printed.some((line) => line.startsWith('[WhitePage] 目标页面: /pages/message/index'))).toBe(true)
     expect(await stored(page, 'justExitedMeeting')).toBe('true')
-    expect(await stored(page, 'messageDefaultTab')).toBe('message')
+    // The message tab opened the tab the meeting page stored, and took the choice away.
+    await expect(
+      pageOf(page, MESSAGE_TAB).getByRole('button', { name: '消息', exact: true }),
+    ).toHaveAttribute('aria-pressed', 'true')
+    expect(await stored(page, 'messageDefaultTab')).toBe('')
     expect((await orientations(page)).at(-1)).toBe('portrait-primary')
     // The address opens the meeting: no line of the console shows its query.
     expect(

@@ -26,6 +26,7 @@
  *   GET  /__control/attendance { stations, posts (by station id), clocks: [{ body, receivedAt }],
  *                              trackPoints: [{ point, receivedAt }], alarms: [body] }.
  *   POST /__control/unread     { count }: what the unread-message count answers.
+ *   POST /__control/messages   the guard's message list (listed in messageRoutes.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
  */
@@ -33,6 +34,7 @@ import { isRecord } from '../src/utils/isRecord'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { meetingControls } from './meetingControl'
+import { messageControls } from './messageRoutes'
 import { addOverride, parseOverride } from './overrides'
 import { resetStandinState, type StandinState } from './standinState'
 import { guardByToken, SEEDED_TOKEN, setGuardEnterprise } from './store'
@@ -77,6 +79,7 @@ const handlers: Record<string, ControlHandler> = {
     return ok()
   },
   ...meetingControls,
+  ...messageControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

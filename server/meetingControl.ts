@@ -10,10 +10,12 @@
  *                                     position, as a device keys them); HTTP 400 when none has it.
  *   POST /__control/meetings/clear    { phone? }: no running meetings for that phone, or for any.
  *   POST /__control/meetings/history  { phone?, meetings }: the past meetings "/meeting/list" answers.
- *   POST /__control/meetings/modes    { phone?, listing?, honourFilterProcessed?, processed?, join?, joinMessage?,
- *                                     joinDelayMs?, roomQuery? }: how the service answers, for every phone or
- *                                     over that for one phone. listing: "list" | "nested" | "empty" | "not-list"
- *                                     | "status-403" | "login-message" | "http-500" | "encrypted"; processed:
+ *   POST /__control/meetings/modes    { phone?, listing?, history?, honourFilterProcessed?, processed?, join?,
+ *                                     joinMessage?, joinDelayMs?, roomQuery? }: how the service answers, for every
+ *                                     phone or over that for one phone. listing (the running meetings) and history
+ *                                     (the past ones): "list" | "nested" | "empty" | "not-list" | "records" |
+ *                                     "envelope-records" | "status-403" | "login-message" | "http-500" |
+ *                                     "encrypted"; processed:
  *                                     "ok" | "error"; join: "ok" | "error" (with joinMessage) | "empty";
  *                                     roomQuery: more query values of the room address (exitAfterMs, exitWith,
  *                                     media).
@@ -57,6 +59,7 @@ const isTextRecord = (value: unknown): value is Record<string, string> =>
 
 const modeChecks: Record<keyof MeetingModes, [(value: unknown) => boolean, string]> = {
   listing: [oneOf(LISTING_VARIANTS), `listing must be one of ${LISTING_VARIANTS.join(', ')}`],
+  history: [oneOf(LISTING_VARIANTS), `history must be one of ${LISTING_VARIANTS.join(', ')}`],
   honourFilterProcessed: [(value) => typeof value === 'boolean', 'honourFilterProcessed must be a boolean'],
   processed: [oneOf(PROCESSED_MODES), `processed must be one of ${PROCESSED_MODES.join(', ')}`],
   join: [oneOf(JOIN_MODES), `join must be one of ${JOIN_MODES.join(', ')}`],

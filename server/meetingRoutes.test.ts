@@ -88,6 +88,8 @@ describe('the running meetings', () => {
     ['nested', 200, { status: '200', data: { data: [first] } }],
     ['empty', 200, { status: '200', data: [] }],
     ['not-list', 200, { status: '200', data: { items: [first], total: 1 } }],
+    ['records', 200, { status: '200', data: { records: [first], total: 1 } }],
+    ['envelope-records', 200, { status: '200', data: null, records: [first] }],
     ['status-403', 200, { status: '403', message: '登录状态已失效', data: null }],
     ['login-message', 200, { status: '500', message: '请先登录', data: null }],
     ['http-500', 500, { status: 500, message: '服务器内部错误', data: null }],
@@ -159,6 +161,25 @@ describe('the past meetings', () => {
     const refused = await standin().get(HISTORY, { phone: PHONE, mobile: PHONE }, { token: null })
     expect(await refused.json()).toMatchObject({ status: '403', message: '请先登录' })
   })
+
+  it.each([
+    ['records', 200, { status: '200', data: { records: [first], total: 1 } }],
+    ['envelope-records', 200, { status: '200', data: null, records: [first] }],
+    ['http-500', 500, { status: 500, message: '服务器内部错误', data: null }],
+  ])(
+    'answers in the %s variant of its own, leaving the running meetings as they were',
+    async (history, httpStatus, body) => {
+      await control('meetings', { meetings: [second] })
+      await control('meetings/history', { meetings: [first] })
+      await control('meetings/modes', { history })
+      const reply = await standin().get(HISTORY, { phone: PHONE, mobile: PHONE })
+      expect({ httpStatus: reply.status, body: await reply.json() }).toEqual({
+        httpStatus,
+        body: { message: expect.any(String), encryptFlag: 0, ...body },
+      })
+      expect((await list()).body.data).toEqual([second])
+    },
+  )
 })
 
 describe('the processed reports', () => {
@@ -293,7 +314,7 @@ describe('the meeting controls', () => {
   it('forgets meetings, modes and everything received on reset', async () => {
     await control('meetings', { meetings: [first] })
     await control('meetings/history', { meetings: [second] })
-    await control('meetings/modes', { listing: 'empty', join: 'error' })
+    await control('meetings/modes', { listing: 'empty', history: 'http-500', join: 'error' })
     await control('meetings/modes', { phone: PHONE, processed: 'error' })
     await control('meetings/leave', {})
     await list()
@@ -304,7 +325,14 @@ describe('the meeting controls', () => {
     expect(state).toMatchObject({
       running: {},
       history: {},
-      modes: { listing: 'list', processed: 'ok', join: 'ok', joinDelayMs: 0, honourFilterProcessed: false },
+      modes: {
+        listing: 'list',
+        history: 'list',
+        processed: 'ok',
+        join: 'ok',
+        joinDelayMs: 0,
+        honourFilterProcessed: false,
+      },
       phoneModes: {},
       listings: [],
       listingCount: 0,

@@ -21,6 +21,8 @@ const listingReplies: Record<ListingVariant, (meetings: ListedMeeting[], respons
     nested: (meetings) => ({ data: { data: meetings } }),
     empty: () => ({ data: [] }),
     'not-list': (meetings) => ({ data: { items: meetings, total: meetings.length } }),
+    records: (meetings) => ({ data: { records: meetings, total: meetings.length } }),
+    'envelope-records': (meetings) => ({ ...success(null), records: meetings }),
     'status-403': () => failure('403', '登录状态已失效'),
     'login-message': () => failure('500', '请先登录'),
     'http-500': () => ({ httpStatus: 500, json: failure(500, '服务器内部错误') }),
@@ -86,9 +88,12 @@ export const meetingRoutes: Route[] = [
     method: 'GET',
     path: '/meeting/list',
     handler: (context) => {
-      const phone = context.query.phone ?? ''
+      const { query, store, settings } = context
+      const phone = query.phone ?? ''
       if (!isGuardOf(context, phone)) return loggedOut
-      return { data: context.store.meetings.history[phone] ?? [] }
+      if (query.mobile !== undefined && query.mobile !== phone) return failure('500', '手机号不一致')
+      const { history } = modesFor(store.meetings, phone)
+      return listingReplies[history](store.meetings.history[phone] ?? [], settings.responseKey)
     },
   },
   {

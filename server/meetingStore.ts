@@ -17,6 +17,10 @@ export const LISTING_VARIANTS = [
   'empty',
   /** `data` is a record without a `data` member (the meetings under `items`). */
   'not-list',
+  /** `data` is a record holding the list under `records`, as a paged answer does. */
+  'records',
+  /** The envelope itself holds the list under `records`; its `data` is null. */
+  'envelope-records',
   /** The envelope's `status` is "403", its message does not mention the sign-in. */
   'status-403',
   /** The envelope's `status` is "500" and its `message` is "请先登录". */
@@ -39,6 +43,8 @@ export type JoinMode = (typeof JOIN_MODES)[number]
 /** The meeting service's answers, settable for all phones and per phone. */
 export interface MeetingModes {
   listing: ListingVariant
+  /** How "/meeting/list" answers the past meetings. */
+  history: ListingVariant
   /** Leaves out the meetings this phone reported processed when a listing asks `filterProcessed` true. */
   honourFilterProcessed: boolean
   processed: ProcessedMode
@@ -118,6 +124,7 @@ export function createMeetingState(): MeetingState {
     history: {},
     modes: {
       listing: 'list',
+      history: 'list',
       honourFilterProcessed: false,
       processed: 'ok',
       join: 'ok',

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
+import { createMessageState, type MessageState } from './messageStore'
 
 /** A guard account of the stand-in server. */
 export interface Guard {
@@ -61,6 +62,8 @@ export interface Store {
   attendance: AttendanceState
   /** What the unread-message count answers. */
   unreadCount: number
+  /** The guard's messages. */
+  messages: MessageState
   /** The meeting service's running meetings per phone, its answers and what it received. */
   meetings: MeetingState
 }
@@ -122,6 +125,7 @@ export function createStore(duty: DutyWindow): Store {
     smsLog: [],
     attendance: seedAttendance(duty),
     unreadCount: 0,
+    messages: createMessageState(),
     meetings: createMeetingState(),
   }
 }

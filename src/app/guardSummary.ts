@@ -30,7 +30,8 @@ export interface GuardSummary {
   resetMineInfo(): void
 }
 
-function countOf(data: unknown): number {
+/** The unread count a reply's `data` gives: a number or a numeric text; 0 for anything else. */
+export function unreadCountOf(data: unknown): number {
   const count = typeof data === 'number' ? data : typeof data === 'string' && data.trim() ? Number(data) : 0
   return Number.isFinite(count) ? count : 0
 }
@@ -45,7 +46,7 @@ export function createGuardSummary(state: GuardSummaryState, deps: GuardSummaryD
       try {
         const reply = await deps.http.get(deps.apis.unReadMessage, undefined, { hideLoading: true })
         if (outcomeCode(reply.data) !== '200') return
-        const count = countOf(reply.data.data)
+        const count = unreadCountOf(reply.data.data)
         state.globalData.unReadCount = count
         // The tab bar belongs to the first page opened; a stack that starts elsewhere has none to update.
         if (deps.screen.stack[0]?.isTab) deps.tabbar.updateUnreadCount(count)

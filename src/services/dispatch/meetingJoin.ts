@@ -1,5 +1,6 @@
 import { MEETING_PAGE } from '@/config/pages'
 import type { DispatchContext, DispatchMeeting } from './dispatchMachine'
+import { joinMeetingPayload, meetingNickName, type JoinMeetingPayload } from './joinPayload'
 import { firstText } from './meetingTexts'
 
 /** How long an accept lock holds at most. */
@@ -11,18 +12,7 @@ export const OPEN_MEETING_DELAY_MS = 300
 /** The accept's marks are released this long after the meeting page was asked for. */
 export const JOIN_RELEASE_DELAY_MS = 3500
 
-/** The JSON body of a join request. */
-export interface JoinMeetingPayload {
-  cid: DispatchMeeting['cid']
-  webrtcUrl: DispatchMeeting['webrtcUrl']
-  type: 1
-  nickName: string
-  phone: string
-  nid: DispatchMeeting['nid']
-  uStyle: 0
-  closeMic: false
-  closeCamera: false
-}
+export type { JoinMeetingPayload } from './joinPayload'
 
 /** Accepting, joining and rejecting a dispatched meeting. */
 export interface MeetingJoin {
@@ -231,24 +221,12 @@ export function createMeetingJoin(context: DispatchContext): MeetingJoin {
       }
     },
 
-    getMeetingNickName() {
-      const user = host.userInfo || {}
-      return firstText(host.mineInfo.guardName, user.nickName, user.name, user.phone) || '参会人'
-    },
+    getMeetingNickName: () => meetingNickName(host.mineInfo, host.userInfo),
 
     buildJoinMeetingPayload(meeting) {
       const user = host.userInfo || {}
-      return {
-        cid: meeting.cid,
-        webrtcUrl: meeting.webrtcUrl,
-        type: 1,
-        nickName: join.getMeetingNickName(),
-        phone: machine().getMeetingPhone() || firstText(user.phone),
-        nid: meeting.nid,
-        uStyle: 0,
-        closeMic: false,
-        closeCamera: false,
-      }
+      const phone = machine().getMeetingPhone() || firstText(user.phone)
+      return joinMeetingPayload(meeting, join.getMeetingNickName(), phone)
     },
 
     getMeetingJoinUrlKey: meetingKeyOf,
