@@ -28,8 +28,10 @@
  *   POST /__control/unread     { count }: what the unread-message count answers.
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
+ *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
+import { accountControls } from './accountControl'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { meetingControls } from './meetingControl'
@@ -77,6 +79,7 @@ const handlers: Record<string, ControlHandler> = {
     return ok()
   },
   ...meetingControls,
+  ...accountControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { createAccountState, type AccountState } from './accountStore'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 
@@ -63,6 +64,8 @@ export interface Store {
   unreadCount: number
   /** The meeting service's running meetings per phone, its answers and what it received. */
   meetings: MeetingState
+  /** The guards' SIM results and profile completeness. */
+  account: AccountState
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -123,6 +126,7 @@ export function createStore(duty: DutyWindow): Store {
     attendance: seedAttendance(duty),
     unreadCount: 0,
     meetings: createMeetingState(),
+    account: createAccountState(),
   }
 }
 

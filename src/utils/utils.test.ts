@@ -270,14 +270,17 @@ describe('getMineInfo', () => {
     expect(t.bus.emit).toHaveBeenCalledWith('joinEnterprise')
   })
 
-  it('writes nothing when the user logged out while the reply was on its way', async () => {
+  it.each([
+    ['the user logged out', {}],
+    ['another guard signed in', { token: 'other-token', phone: '13900139000' }],
+  ])('writes nothing when %s while the reply was on its way', async (_label, next) => {
     const t = setup()
     t.client.get.mockImplementation(async () => {
-      t.cache.saveUserInfo({})
+      t.cache.saveUserInfo(next)
       return mineReply({ enterpriseName: '守望安保' })
     })
     await t.utils.getMineInfo()
-    expect(t.cache.fetchUserInfo()).toEqual({})
+    expect(t.cache.fetchUserInfo()).toEqual(next)
     expect(t.bus.emit).not.toHaveBeenCalled()
   })
 

@@ -13,6 +13,7 @@ import type { Cache } from './cache'
 import { errorText } from './errorText'
 import { holdsValue } from './holdsValue'
 import { maskIdCard, maskName, maskPhone, maskValue } from './masks'
+import { storeEnterpriseName } from './storedEnterprise'
 
 const NAVIGATION_LOCK_MS = 1500
 const MEETING_LOCK_MS = 3500
@@ -205,12 +206,9 @@ export function createUtils(deps: UtilsDeps): Utils {
         .finally(() => logger.log('调用完成'))
     },
     async getMineInfo() {
+      const askedWith = (deps.cache.fetchUserInfo() || {}).token
       const reply = await deps.client.get<MineInfo>(deps.apis.mineInfoUrl)
-      // Read again now: a logout while the reply was on its way must not be undone by writing the old user back.
-      const user = deps.cache.fetchUserInfo() || {}
-      if (!user.token) return
-      deps.cache.saveUserInfo({ ...user, enterpriseName: reply.data.data?.enterpriseName })
-      deps.bus.emit('joinEnterprise')
+      storeEnterpriseName(deps, askedWith, reply.data.data?.enterpriseName)
     },
     maskPhone,
     maskIdCard,
