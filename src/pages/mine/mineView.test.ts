@@ -3,6 +3,7 @@ import type { MineInfo } from '@/types/records'
 import {
   enterpriseBanner,
   guardCertBadge,
+  mineBanners,
   headerTitle,
   qrCodeAddress,
   readMineInfo,
@@ -15,37 +16,45 @@ const AUDIT = '/subpkg/mine-extra/join-enterprise/audit-detail'
 const JOIN = '/subpkg/mine-extra/join-enterprise/index'
 
 describe('the banners and badges by state', () => {
+  const banner = (text: string, link: string, url: string, color: string) =>
+    ({ id: 'enterprise', text, link, url, color }) as const
+
   it.each<[string, MineInfo, ReturnType<typeof enterpriseBanner>]>([
-    ['before the first reply', {}, { text: '当前未加入企业', link: '点击前往', url: JOIN, color: '#df687c' }],
+    ['before the first reply', {}, banner('当前未加入企业', '点击前往', JOIN, '#df687c')],
     [
       'an application waiting for review',
       { enterpriseId: '', status: 1, applyId: '77' },
-      { text: '企业入职已提交，可查看申请进度', link: '立即查看', url: `${AUDIT}?id=77`, color: '#ff9900' },
+      banner('企业入职已提交，可查看申请进度', '立即查看', `${AUDIT}?id=77`, '#ff9900'),
     ],
     [
       'a rejected application, its id a number',
       { status: 3, applyId: 78 },
-      { text: '企业入职已被拒绝', link: '点击查看', url: `${AUDIT}?id=78`, color: '#df687c' },
+      banner('企业入职已被拒绝', '点击查看', `${AUDIT}?id=78`, '#df687c'),
     ],
     [
       'an application id that would cut the query',
       { status: 1, applyId: '7&x=1' },
-      {
-        text: '企业入职已提交，可查看申请进度',
-        link: '立即查看',
-        url: `${AUDIT}?id=7%26x%3D1`,
-        color: '#ff9900',
-      },
+      banner('企业入职已提交，可查看申请进度', '立即查看', `${AUDIT}?id=7%26x%3D1`, '#ff9900'),
     ],
     [
       'an approved application without an enterprise',
       { status: 2, applyId: '77' },
-      { text: '当前未加入企业', link: '点击前往', url: JOIN, color: '#df687c' },
+      banner('当前未加入企业', '点击前往', JOIN, '#df687c'),
     ],
     ['a member of an enterprise', { enterpriseId: 501, status: 1 }, null],
     ['a member whose enterprise id is 0', { enterpriseId: 0 }, null],
   ])('%s', (_label, info, banner) => {
     expect(enterpriseBanner(info)).toEqual(banner)
+  })
+
+  const CERT = '/subpkg/mine-extra/userinfo/cert-info'
+  it.each<[MineInfo, string[]]>([
+    [{}, [`当前未加入企业 ${JOIN}`, `当前未实名认证 ${CERT}`]],
+    [{ enterpriseId: 501, certNo: '' }, [`当前未实名认证 ${CERT}`]],
+    [{ enterpriseId: '', certNo: '1101' }, [`当前未加入企业 ${JOIN}`]],
+    [{ enterpriseId: 501, certNo: '1101' }, []],
+  ])('shows the banners of %j', (info, shown) => {
+    expect(mineBanners(info).map((item) => `${item.text} ${item.url}`)).toEqual(shown)
   })
 
   it.each([

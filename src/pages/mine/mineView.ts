@@ -8,9 +8,13 @@ import { pageUrl } from '@/utils/pageQuery'
 const AUDIT_PAGE = pageAddress('subpkg/mine-extra/join-enterprise/audit-detail')
 const USER_INFO_PAGE = pageAddress('subpkg/mine-extra/userinfo/index')
 const QR_CODE_PAGE = pageAddress('subpkg/mine-extra/userinfo/guard-qrcode')
+const JOIN_PAGE = pageAddress('subpkg/mine-extra/join-enterprise/index')
+const CERT_INFO_PAGE = pageAddress('subpkg/mine-extra/userinfo/cert-info')
+const ALERT = '#df687c'
 
-/** The banner over the mine tab while the guard belongs to no enterprise. */
-export interface EnterpriseBanner {
+/** A banner over the mine tab while the guard lacks an enterprise or a real-name record. */
+export interface MineBanner {
+  id: 'enterprise' | 'cert'
   text: string
   link: string
   /** Where a tap on the banner leads. */
@@ -58,22 +62,32 @@ export function readSimResultCode(data: unknown): string {
 }
 
 /** The enterprise banner by the application's state; null once the guard belongs to an enterprise. */
-export function enterpriseBanner(info: MineInfo): EnterpriseBanner | null {
+export function enterpriseBanner(info: MineInfo): MineBanner | null {
   if (holdsValue(info.enterpriseId)) return null
   const audit = pageUrl(AUDIT_PAGE, { id: info.applyId ?? '' })
   switch (String(info.status ?? '')) {
     case '1':
-      return { text: '企业入职已提交，可查看申请进度', link: '立即查看', url: audit, color: '#ff9900' }
-    case '3':
-      return { text: '企业入职已被拒绝', link: '点击查看', url: audit, color: '#df687c' }
-    default:
       return {
-        text: '当前未加入企业',
-        link: '点击前往',
-        url: pageAddress('subpkg/mine-extra/join-enterprise/index'),
-        color: '#df687c',
+        id: 'enterprise',
+        text: '企业入职已提交，可查看申请进度',
+        link: '立即查看',
+        url: audit,
+        color: '#ff9900',
       }
+    case '3':
+      return { id: 'enterprise', text: '企业入职已被拒绝', link: '点击查看', url: audit, color: ALERT }
+    default:
+      return { id: 'enterprise', text: '当前未加入企业', link: '点击前往', url: JOIN_PAGE, color: ALERT }
   }
+}
+
+/** The banners shown, in order: the enterprise's, then the real-name record's while there is none. */
+export function mineBanners(info: MineInfo): MineBanner[] {
+  const enterprise = enterpriseBanner(info)
+  const cert: MineBanner | null = info.certNo
+    ? null
+    : { id: 'cert', text: '当前未实名认证', link: '点击前往', url: CERT_INFO_PAGE, color: ALERT }
+  return [enterprise, cert].filter((banner): banner is MineBanner => banner !== null)
 }
 
 /** The SIM card's badge by the guard's SIM result code. */
