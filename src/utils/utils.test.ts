@@ -284,6 +284,16 @@ describe('getMineInfo', () => {
     expect(t.bus.emit).not.toHaveBeenCalled()
   })
 
+  it('gives the summary as it came, and writes nothing of one that is no record', async () => {
+    const t = setup()
+    t.client.get.mockResolvedValue(mineReply({ enterpriseName: '守望安保', guardName: '张三' }))
+    await expect(t.utils.getMineInfo()).resolves.toEqual({ enterpriseName: '守望安保', guardName: '张三' })
+    t.client.get.mockResolvedValue(mineReply('not a summary'))
+    await expect(t.utils.getMineInfo()).resolves.toBe('not a summary')
+    expect(t.cache.fetchUserInfo()).toMatchObject({ enterpriseName: '守望安保' })
+    expect(t.bus.emit).toHaveBeenCalledTimes(1)
+  })
+
   it('copes with a reply without data', async () => {
     const t = setup()
     t.client.get.mockResolvedValue(mineReply(undefined))

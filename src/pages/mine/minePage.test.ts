@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { createMemoryStorage } from '@/platform/device/storage'
+import { browserTimers } from '@/platform/device/timers'
 import { createEventBus } from '@/platform/screen/bus'
 import type { ApiReply } from '@/request/envelope'
 import type { UserInfo } from '@/types/records'
 import { createCache } from '@/utils/cache'
+import { createUtils } from '@/utils/utils'
 import { menuList, type MenuEntry } from './mineMenu'
 import { createMinePage } from './minePage'
 
@@ -46,6 +48,26 @@ function setup(user: UserInfo | null = GUARD) {
     get: vi.fn((url: string) => take(url)),
     post: vi.fn((url: string) => take(url)),
   }
+  // The shared refresh over the same storage and bus: it is what copies the enterprise name into the user.
+  const shared = createUtils({
+    screen: { navigateTo: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn(), closePages: vi.fn() },
+    timers: browserTimers,
+    http: { upload: vi.fn(), download: vi.fn() },
+    ui: { previewImage: vi.fn() },
+    runtime: { makePhoneCall: vi.fn(), openDocument: vi.fn() },
+    bus,
+    client: { get: http.get, isLogin: vi.fn(() => true) },
+    cache,
+    showMsg: vi.fn(),
+    sign: vi.fn(() => ({
+      signature_user_name: '',
+      signature_code: '',
+      signature_timestamp: 0,
+      signature: '',
+    })),
+    apis: { uploadUrl: '', mineInfoUrl: URLS.getMineInfo, remoteImagePrefix: '', imagePrefix: '' },
+    responseKey: '',
+  })
   const tabbar = {
     setTabbarIndex: vi.fn(),
     toJoinEnterprise: vi.fn(async (): Promise<boolean | undefined> => true),
@@ -57,7 +79,7 @@ function setup(user: UserInfo | null = GUARD) {
     storage,
     bus,
     screen: { reLaunch: vi.fn(async () => {}) },
-    utils: { toReferPage: vi.fn() },
+    utils: { toReferPage: vi.fn(), getMineInfo: shared.getMineInfo },
     tabbar,
     runtime: { hasPhoneRuntime: false, openURL: vi.fn(() => true) },
     showMsg: vi.fn(),

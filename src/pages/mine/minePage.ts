@@ -12,7 +12,6 @@ import type { Cache } from '@/utils/cache'
 import { endGuardLogin } from '@/utils/guardLogout'
 import { pageUrl } from '@/utils/pageQuery'
 import { redactSecrets } from '@/utils/redact'
-import { storeEnterpriseName } from '@/utils/storedEnterprise'
 import type { Utils } from '@/utils/utils'
 import type { MenuEntry } from './mineMenu'
 import { readMineInfo, readSimResultCode } from './mineView'
@@ -34,11 +33,11 @@ export interface MinePageDeps {
   storage: Pick<DeviceStorage, 'remove'>
   bus: Pick<EventBus, 'emit' | 'on'>
   screen: Pick<Screen, 'reLaunch'>
-  utils: Pick<Utils, 'toReferPage'>
+  utils: Pick<Utils, 'toReferPage' | 'getMineInfo'>
   tabbar: MineTabbar
   runtime: Pick<AppRuntime, 'hasPhoneRuntime' | 'openURL'>
   showMsg(text: string): void
-  urls: { getMineInfo: string; getSimResult: string; userLogout: string }
+  urls: { getSimResult: string; userLogout: string }
   agreementLinks: Record<AgreementKind, string>
   /** Opens the agreement sheet. */
   showAgreementAction(): void
@@ -88,17 +87,16 @@ export function createMinePage(deps: MinePageDeps): MinePage {
 
   async function getMineInfo() {
     const askedIn = login
-    const askedWith = state.userInfo.token
     try {
-      const reply = await deps.http.get<MineInfo>(deps.urls.getMineInfo)
-      if (askedIn !== login || outcomeCode(reply.data) !== '200') return
-      const info = readMineInfo(reply.data.data)
+      // The shared refresh also copies the enterprise name into the stored user, under this login only.
+      const summary = await deps.utils.getMineInfo()
+      if (askedIn !== login) return
+      const info = readMineInfo(summary)
       if (!info) {
         deps.showMsg(BAD_SUMMARY)
         return
       }
       state.mineInfo = { ...state.mineInfo, ...info }
-      storeEnterpriseName(deps, askedWith, state.mineInfo.enterpriseName)
     } catch (error) {
       logger.error('[Mine] 获取个人信息失败:', redactSecrets(error))
     }

@@ -18,7 +18,6 @@ export function minePageDeps(tabbar: MineTabbar, showAgreementAction: () => void
     runtime: platform.runtime,
     showMsg: toast.showMsg,
     urls: {
-      getMineInfo: apis.guard.getMineInfo,
       getSimResult: apis.sim.getResult,
       userLogout: apis.account.userLogout,
     },
