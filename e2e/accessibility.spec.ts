@@ -2,12 +2,13 @@ import { PNG } from 'pngjs'
 import { expectAccessible, gradientContrast, settled } from './accessibility'
 import { HOME, dutyAhead, clockButton, confirmClock, dialog, setPost, startAt } from './attendance'
 import { runningMeeting } from '../server/meetingFixture'
-import { expect, now, offerUpdate, pageOf, storeOnStart, test } from './fixtures'
+import { answerLoggedOut, expect, now, offerUpdate, pageOf, storeOnStart, test } from './fixtures'
 import { joinAddress } from './meetingRoom'
 import { STATION_A, STATION_B, STATION_D } from './stationsSeed'
-import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
+import { GUARD_WITH_ENTERPRISE, GUARD_WITHOUT_ENTERPRISE, storeUser } from './storedUser'
 
 const LOGIN = 'pages/login/index'
+const MINE = 'pages/mine/index'
 const PRIVACY_URL = 'http://127.0.0.1:8787/api/static/legal/privacy.html'
 
 function blankPicture(): Buffer {
@@ -226,4 +227,58 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
       await expectAccessible(page)
     })
   }
+
+  test('the mine tab with its banners and the agreement sheet', async ({ page, openApp }) => {
+    await storeUser(page, GUARD_WITHOUT_ENTERPRISE)
+    await openApp({ hash: `#/${MINE}` })
+    const tab = pageOf(page, MINE)
+    await expect(tab.getByTestId('sim-card')).toContainText('开通中')
+    await expect(tab.getByTestId('enterprise-banner')).toBeVisible()
+    await expectAccessible(page)
+    await tab.getByRole('button', { name: '隐私协议' }).tap()
+    await expect(page.getByRole('button', { name: '用户协议' })).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
+  test("the mine tab of an enterprise's guard, and its guest header once the login is lost", async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: `#/${MINE}` })
+    const tab = pageOf(page, MINE)
+    await expect(tab.getByTestId('mine-enterprise')).toBeVisible()
+    await expect(tab.getByTestId('sim-card')).toContainText('已开通')
+    await expectAccessible(page)
+    await answerLoggedOut(standin, 'GET', '/api/guards/my/index', 1)
+    await page.getByRole('tab', { name: '资讯' }).tap()
+    await page.getByRole('tab', { name: '我的' }).tap()
+    await expect(pageOf(page, LOGIN)).toBeVisible({ timeout: 5000 })
+    await page.goBack()
+    await expect(tab.getByRole('button', { name: /点击登录/ })).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
+  test('the personal-info page, its picture sheet and the cancellation question', async ({
+    page,
+    openApp,
+  }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/mine-extra/userinfo/index?isFillCertInfo=true' })
+    const info = pageOf(page, 'subpkg/mine-extra/userinfo/index')
+    await expect(info.getByTestId('guard-row')).toContainText('已完善')
+    await expectAccessible(page)
+    await info.getByRole('button', { name: '上传头像' }).tap()
+    const sheet = page.getByRole('dialog', { name: '选择图片' })
+    await expect(sheet).toBeVisible()
+    await expectAccessible(page)
+    await sheet.getByRole('button', { name: '取消' }).tap()
+    await info.getByRole('button', { name: '注销账户' }).tap()
+    await expect(dialog(page, '注销后当前账号将无法继续登录或使用')).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+  })
 })

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test'
 import { HOME } from './attendance'
 import { expect, pageOf, type Standin } from './fixtures'
 
-/** Signs a guard in on the login page with the code the stand-in sent, and waits for the clock tab. */
-export async function signIn(page: Page, standin: Standin, phone: string): Promise<void> {
+/** Signs a guard in on the login page with the code the stand-in sent, and waits for the page it lands on. */
+export async function signIn(page: Page, standin: Standin, phone: string, landsOn = HOME): Promise<void> {
   const form = pageOf(page, 'pages/login/index')
   await form.getByPlaceholder('请输入手机号').fill(phone)
   await form.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).tap()
@@ -12,5 +12,5 @@ export async function signIn(page: Page, standin: Standin, phone: string): Promi
   const code = (await standin.sms()).filter((sent) => sent.phone === phone).at(-1)?.code ?? ''
   await form.getByPlaceholder('请输入验证码').fill(code)
   await form.getByRole('button', { name: '验证码登录' }).tap()
-  await expect(pageOf(page, HOME)).toBeVisible()
+  await expect(pageOf(page, landsOn)).toBeVisible()
 }

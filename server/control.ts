@@ -29,8 +29,10 @@
  *   POST /__control/messages   the guard's message list (listed in messageRoutes.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
+ *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
+import { accountControls } from './accountControl'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { meetingControls } from './meetingControl'
@@ -80,6 +82,7 @@ const handlers: Record<string, ControlHandler> = {
   },
   ...meetingControls,
   ...messageControls,
+  ...accountControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { createAccountState, type AccountState } from './accountStore'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 import { createMessageState, type MessageState } from './messageStore'
@@ -66,6 +67,8 @@ export interface Store {
   messages: MessageState
   /** The meeting service's running meetings per phone, its answers and what it received. */
   meetings: MeetingState
+  /** The guards' SIM results and profile completeness. */
+  account: AccountState
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -127,6 +130,7 @@ export function createStore(duty: DutyWindow): Store {
     unreadCount: 0,
     messages: createMessageState(),
     meetings: createMeetingState(),
+    account: createAccountState(),
   }
 }
 

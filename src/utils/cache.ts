@@ -2,6 +2,11 @@ import type { DeviceStorage } from '@/platform/device/storage'
 import type { CertInfo, UserInfo } from '@/types/records'
 import { isRecord } from './isRecord'
 
+/** The storage key of the stored real-name copy. */
+export const CERT_INFO_KEY = 'certInfo'
+/** The storage key of the current station. */
+export const STATION_ID_KEY = 'stationId'
+
 /** The stored login state and current station. */
 export interface Cache {
   saveUserInfo(user: UserInfo): void
@@ -42,13 +47,13 @@ export function createCache(storage: DeviceStorage): Cache {
       const user = parseJson(storage.get('userInfo'))
       return isRecord(user) ? (user as UserInfo) : ''
     },
-    saveCertInfo: (cert) => storage.set('certInfo', JSON.stringify(cert)),
+    saveCertInfo: (cert) => storage.set(CERT_INFO_KEY, JSON.stringify(cert)),
     fetchCertInfo() {
-      const cert = parseJson(storage.get('certInfo'))
+      const cert = parseJson(storage.get(CERT_INFO_KEY))
       return isRecord(cert) ? (cert as CertInfo) : {}
     },
-    saveStationId: (id) => storage.set('stationId', id === null || id === undefined ? '' : String(id)),
-    fetchStationId: () => text('stationId'),
+    saveStationId: (id) => storage.set(STATION_ID_KEY, id === null || id === undefined ? '' : String(id)),
+    fetchStationId: () => text(STATION_ID_KEY),
     saveLogoutFlag: (flag) => storage.set('logoutFlag', flag),
     fetchLogoutFlag() {
       const flag = storage.get('logoutFlag')

@@ -270,15 +270,28 @@ describe('getMineInfo', () => {
     expect(t.bus.emit).toHaveBeenCalledWith('joinEnterprise')
   })
 
-  it('writes nothing when the user logged out while the reply was on its way', async () => {
+  it.each([
+    ['the user logged out', {}],
+    ['another guard signed in', { token: 'other-token', phone: '13900139000' }],
+  ])('writes nothing when %s while the reply was on its way', async (_label, next) => {
     const t = setup()
     t.client.get.mockImplementation(async () => {
-      t.cache.saveUserInfo({})
+      t.cache.saveUserInfo(next)
       return mineReply({ enterpriseName: '守望安保' })
     })
     await t.utils.getMineInfo()
-    expect(t.cache.fetchUserInfo()).toEqual({})
+    expect(t.cache.fetchUserInfo()).toEqual(next)
     expect(t.bus.emit).not.toHaveBeenCalled()
+  })
+
+  it('gives the summary as it came, and writes nothing of one that is no record', async () => {
+    const t = setup()
+    t.client.get.mockResolvedValue(mineReply({ enterpriseName: '守望安保', guardName: '张三' }))
+    await expect(t.utils.getMineInfo()).resolves.toEqual({ enterpriseName: '守望安保', guardName: '张三' })
+    t.client.get.mockResolvedValue(mineReply('not a summary'))
+    await expect(t.utils.getMineInfo()).resolves.toBe('not a summary')
+    expect(t.cache.fetchUserInfo()).toMatchObject({ enterpriseName: '守望安保' })
+    expect(t.bus.emit).toHaveBeenCalledTimes(1)
   })
 
   it('copes with a reply without data', async () => {

@@ -12,6 +12,7 @@ import type { MineInfo, UploadedFile } from '@/types/records'
 import type { Cache } from './cache'
 import { errorText } from './errorText'
 import { holdsValue } from './holdsValue'
+import { isRecord } from './isRecord'
 import { maskIdCard, maskName, maskPhone, maskValue } from './masks'
 
 const NAVIGATION_LOCK_MS = 1500
@@ -55,8 +56,11 @@ export interface Utils {
   previewImage(urls: string[]): void
   previewFile(value: string): void
   onCall(phoneNumber: unknown): void
-  /** Refreshes the stored user's enterprise name from the guard's summary. */
-  getMineInfo(): Promise<void>
+  /**
+   * Refreshes the stored user's enterprise name from the guard's summary, under the login it was asked in only
+   * (none when the summary names none); gives the summary's data as the server sent it.
+   */
+  getMineInfo(): Promise<unknown>
   maskPhone: typeof maskPhone
   maskIdCard: typeof maskIdCard
   maskName: typeof maskName
@@ -205,12 +209,20 @@ export function createUtils(deps: UtilsDeps): Utils {
         .finally(() => logger.log('调用完成'))
     },
     async getMineInfo() {
-      const reply = await deps.client.get<MineInfo>(deps.apis.mineInfoUrl)
-      // Read again now: a logout while the reply was on its way must not be undone by writing the old user back.
+      const askedWith = (deps.cache.fetchUserInfo() || {}).token
+      const summary: unknown = (await deps.client.get<MineInfo>(deps.apis.mineInfoUrl)).data.data
+      // Read again now: a logout, or another guard's login, while the reply was on its way must not be undone by
+      // writing the old login's enterprise into the stored user.
       const user = deps.cache.fetchUserInfo() || {}
-      if (!user.token) return
-      deps.cache.saveUserInfo({ ...user, enterpriseName: reply.data.data?.enterpriseName })
-      deps.bus.emit('joinEnterprise')
+      if (isRecord(summary) && user.token && user.token === askedWith) {
+        const { enterpriseName } = summary
+        deps.cache.saveUserInfo({
+          ...user,
+          enterpriseName: typeof enterpriseName === 'string' ? enterpriseName : undefined,
+        })
+        deps.bus.emit('joinEnterprise')
+      }
+      return summary
     },
     maskPhone,
     maskIdCard,

@@ -56,7 +56,7 @@ export interface ClockFlowDeps {
   app(): CurrentApp | null
   ui: Pick<ScreenUi, 'showModal'>
   showMsg(text: string): void
-  camera: Camera
+  camera: Pick<Camera, 'takePhoto' | 'release'>
   scanner: QrScanner
   android: Pick<AndroidBridge, 'checkPermission' | 'requestPermissions'> | null
   os: OsName

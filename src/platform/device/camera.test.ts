@@ -56,6 +56,19 @@ describe('browser camera', () => {
     await expect(taken).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
   })
 
+  it('offers the album beside the camera for a choice, and resolves with the picture picked there', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app/picked-1')
+    const chosen = createBrowserCamera(window).chooseImage()
+    await vi.waitFor(() => expect(document.querySelector('[aria-label="选择图片"]')).not.toBeNull())
+    const album = document.querySelector<HTMLInputElement>('[data-testid=album-input]')!
+    expect(button('从相册选择').contains(album)).toBe(true)
+    expect(album.hasAttribute('capture')).toBe(false)
+    expect(input().getAttribute('capture')).toBe('environment')
+    Object.defineProperty(album, 'files', { value: [new File(['png'], 'a.png', { type: 'image/png' })] })
+    album.dispatchEvent(new Event('change'))
+    await expect(chosen).resolves.toEqual({ tempFilePath: 'blob:http://app/picked-1' })
+  })
+
   it('opens one sheet at a time and a new one once the first has closed', async () => {
     const camera = createBrowserCamera(window)
     const first = camera.takePhoto()

@@ -38,6 +38,8 @@ export interface AppEvents {
   hasLogined: UserInfo
   /** The stored user's enterprise may have changed. */
   joinEnterprise: void
+  /** The guard's real-name record was saved. */
+  refreshCertInfo: void
   /** The station choice made this station current (its id). */
   refreshData: ServiceStation['stationId']
   /** The app came back to the foreground. */
