@@ -170,6 +170,7 @@ for (const keys of Object.values(apiPaths)) Object.freeze(keys)
 
 const MEETING_GROUP: EndpointGroupName = 'meeting'
 const ID_PLACEHOLDER = '{id}'
+const PLAIN_ID = /^[0-9A-Za-z_-]+$/
 
 const withoutTrailingSlashes = (base: string): string => base.replace(/\/+$/, '')
 
@@ -204,6 +205,14 @@ export function withId(template: string, id: unknown): string {
     throw new Error(`missing id for ${template}`)
   }
   return template.replaceAll(ID_PLACEHOLDER, encodeURIComponent(String(id)))
+}
+
+/** Whether an id, e.g. from a page query, is plain (letters, digits, "_" and "-"): only such an id goes into a path. */
+export function isPlainId(id: unknown): id is string | number {
+  return (
+    (typeof id === 'string' || (typeof id === 'number' && Number.isSafeInteger(id))) &&
+    PLAIN_ID.test(String(id))
+  )
 }
 
 /** The app's endpoint table, built once from the build's settings. */
