@@ -1,3 +1,4 @@
+import { approvalRoutes } from './approvalRoutes'
 import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
 import { failure } from './envelope'
@@ -25,4 +26,5 @@ export const apiRoutes: Route[] = [
   ...mapRoutes,
   ...listRoutes,
   ...messageRoutes,
+  ...approvalRoutes,
 ]

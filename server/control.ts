@@ -28,8 +28,11 @@
  *   POST /__control/unread     { count }: what the unread-message count answers.
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
+ *   /__control/approvals       the guards' leave and re-clock approvals: read them and the withdrawals received,
+ *                              or add some (listed in approvalControl.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
+import { approvalControls } from './approvalControl'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { meetingControls } from './meetingControl'
@@ -77,6 +80,7 @@ const handlers: Record<string, ControlHandler> = {
     return ok()
   },
   ...meetingControls,
+  ...approvalControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

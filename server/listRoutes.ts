@@ -11,7 +11,7 @@ function positive(value: string | undefined, fallback: number): number {
 }
 
 /** One page of the items as a paged list reply: `list`, `pages` (0 when empty) and `total`. */
-function pagedList<T>(items: readonly T[], query: Record<string, string>) {
+export function pagedList<T>(items: readonly T[], query: Record<string, string>) {
   const pageNum = positive(query.pageNum, 1)
   const pageSize = positive(query.pageSize, DEFAULT_PAGE_SIZE)
   const start = (pageNum - 1) * pageSize

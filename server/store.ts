@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { seedApprovals, type ApprovalState } from './approvalStore'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 
@@ -63,6 +64,8 @@ export interface Store {
   unreadCount: number
   /** The meeting service's running meetings per phone, its answers and what it received. */
   meetings: MeetingState
+  /** Every guard's leave and re-clock approvals and the withdrawals received. */
+  approvals: ApprovalState
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -98,7 +101,7 @@ function newGuard(id: number, token: string, phone: string, nickName = ''): Guar
 /** A fresh store holding the seeded data; today's posts are rostered for `duty`. */
 export function createStore(duty: DutyWindow): Store {
   const enterprises: Enterprise[] = [{ id: 501, name: '青岚安保服务有限公司' }]
-  return {
+  const store: Omit<Store, 'approvals'> = {
     enterprises,
     guards: [
       {
@@ -124,6 +127,7 @@ export function createStore(duty: DutyWindow): Store {
     unreadCount: 0,
     meetings: createMeetingState(),
   }
+  return { ...store, approvals: seedApprovals(store.guards, duty.start) }
 }
 
 /** The guard whose token this is, or null. */
