@@ -1,4 +1,5 @@
-import { approvalStatusObj, codeText } from '@/utils/constants'
+import { codeText } from '@/utils/codeText'
+import { approvalStatusObj } from '@/utils/constants'
 import { finiteNumber } from '@/utils/finiteNumber'
 
 /** How a status is coloured: by its meaning, each screen with its own palette. */

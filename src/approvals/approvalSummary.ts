@@ -1,4 +1,5 @@
-import { clockTypeObj, codeText, weekObj } from '@/utils/constants'
+import { codeText } from '@/utils/codeText'
+import { clockTypeObj, weekObj } from '@/utils/constants'
 import { dateText } from '@/utils/dateText'
 import { holdsValue } from '@/utils/holdsValue'
 import { recordOf } from '@/utils/jsonRecord'

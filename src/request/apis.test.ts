@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { apis, createApis, endpointPaths, isPlainId, withId, type EndpointGroups } from './apis'
+import { isPlainId, withId } from './apiPath'
+import { apis, createApis, endpointPaths, type EndpointGroups } from './apis'
 
 const API = 'https://api.corvana.test/api'
 const MEETING = 'https://meet.corvana.test'

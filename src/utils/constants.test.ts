@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clockStatusCodes, codeText, constants, isClockedIn, isClockStatus, leaveTypeObj } from './constants'
+import { clockStatusCodes, constants, isClockedIn, isClockStatus } from './constants'
 
 describe('constants', () => {
   it('lists the 56 ethnic groups valued 1 to 56 in order', () => {
@@ -63,19 +63,5 @@ describe('constants', () => {
     expect(Object.isFrozen(constants)).toBe(true)
     expect(Object.isFrozen(constants.clockStatusObj)).toBe(true)
     expect(Object.isFrozen(constants.levelOptions[0])).toBe(true)
-  })
-})
-
-describe('codeText', () => {
-  it.each([
-    [3, '病假'],
-    ['10', '哺乳假'],
-    [' 4 ', '年假'],
-    [11, ''],
-    ['', ''],
-    [null, ''],
-    ['病假', ''],
-  ])('gives the leave type %j the text %j', (code, text) => {
-    expect(codeText(leaveTypeObj, code)).toBe(text)
   })
 })

@@ -1,5 +1,4 @@
 import { holdsValue } from './holdsValue'
-import { finiteNumber } from './finiteNumber'
 
 /** A code map: the text of each server code. A screen that lists one shows it in ascending code order. */
 export type CodeMap = Readonly<Record<number, string>>
@@ -261,9 +260,3 @@ export const constants = Object.freeze({
 
 /** The type of `$constants`. */
 export type Constants = typeof constants
-
-/** The text a code map gives a server code (a number or a numeric text); "" for a code it has no text for. */
-export function codeText(map: CodeMap, code: unknown): string {
-  const number = finiteNumber(code)
-  return number === null ? '' : (map[number] ?? '')
-}

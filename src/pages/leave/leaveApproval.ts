@@ -2,7 +2,8 @@ import { shownText, subRecord } from '@/approvals/approval'
 import { leaveHours, parseSummary } from '@/approvals/approvalSummary'
 import type { DetailMember } from '@/approvals/detailFamily'
 import type { RecordsMember } from '@/approvals/recordsFamily'
-import { codeText, leaveTypeObj } from '@/utils/constants'
+import { codeText } from '@/utils/codeText'
+import { leaveTypeObj } from '@/utils/constants'
 import { dateText } from '@/utils/dateText'
 
 const LEAVE = 1
