@@ -80,6 +80,7 @@ export default defineConfig([
   },
   {
     files: [
+      'src/approvals/**',
       'src/components/**',
       'src/mixins/**',
       'src/utils/**',

@@ -148,6 +148,46 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     })
   }
 
+  test('the approval records, a detail with its pictures and withdrawal, and its confirmation', async ({
+    page,
+    openApp,
+  }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/pages/leave/records' })
+    const cards = pageOf(page, 'pages/leave/records').getByTestId('approval-card')
+    await expect(cards).toHaveCount(20)
+    await expectAccessible(page)
+    await cards.first().tap()
+    const detail = pageOf(page, 'pages/leave/detail')
+    await expect(detail.getByText('相关图片')).toBeVisible()
+    await expectAccessible(page)
+    await detail.getByRole('button', { name: '撤销' }).tap()
+    await expect(page.getByRole('dialog').filter({ hasText: '确认撤销请假申请？' })).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
+  test('a rejected re-clock detail with its reason', async ({ page, openApp, standin }) => {
+    await standin.control('approvals', {
+      kind: 'reclock',
+      clear: true,
+      records: [{ status: 3, rejectReason: '岗位缺人，请调整时间' }],
+    })
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/pages/reclock/records' })
+    await pageOf(page, 'pages/reclock/records').getByTestId('approval-card').tap()
+    await expect(pageOf(page, 'pages/reclock/detail').getByText('拒绝理由')).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('an empty records list', async ({ page, openApp, standin }) => {
+    await standin.control('approvals', { kind: 'leave', clear: true })
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/pages/leave/records' })
+    await expect(pageOf(page, 'pages/leave/records').getByText('列表为空')).toBeVisible()
+    await expectAccessible(page)
+  })
+
   test('the meeting page with its meeting', async ({ page, openApp }) => {
     await storeUser(page, GUARD_WITH_ENTERPRISE)
     await openApp({

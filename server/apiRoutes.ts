@@ -1,4 +1,5 @@
 import { accountRoutes } from './accountRoutes'
+import { approvalRoutes } from './approvalRoutes'
 import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
 import { failure } from './envelope'
@@ -27,4 +28,5 @@ export const apiRoutes: Route[] = [
   ...listRoutes,
   ...messageRoutes,
   ...accountRoutes,
+  ...approvalRoutes,
 ]

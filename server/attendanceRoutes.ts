@@ -6,7 +6,7 @@ import type { Guard } from './store'
 const notSignedIn = failure('403', '请先登录')
 
 /** A handler that runs only for a known guard; the others get the sign-in refusal. */
-const signedIn =
+export const signedIn =
   (handler: (context: RouteContext, guard: Guard) => RouteReply): Route['handler'] =>
   (context) =>
     context.guard ? handler(context, context.guard) : notSignedIn

@@ -30,9 +30,12 @@
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
  *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
+ *   /__control/approvals       the guards' leave and re-clock approvals: read them and the withdrawals received,
+ *                              or add some (listed in approvalControl.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
 import { accountControls } from './accountControl'
+import { approvalControls } from './approvalControl'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { meetingControls } from './meetingControl'
@@ -83,6 +86,7 @@ const handlers: Record<string, ControlHandler> = {
   ...meetingControls,
   ...messageControls,
   ...accountControls,
+  ...approvalControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { createAccountState, type AccountState } from './accountStore'
+import { seedApprovals, type ApprovalState } from './approvalStore'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 import { createMessageState, type MessageState } from './messageStore'
@@ -69,6 +70,8 @@ export interface Store {
   meetings: MeetingState
   /** The guards' SIM results and profile completeness. */
   account: AccountState
+  /** Every guard's leave and re-clock approvals and the withdrawals received. */
+  approvals: ApprovalState
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -104,7 +107,7 @@ function newGuard(id: number, token: string, phone: string, nickName = ''): Guar
 /** A fresh store holding the seeded data; today's posts are rostered for `duty`. */
 export function createStore(duty: DutyWindow): Store {
   const enterprises: Enterprise[] = [{ id: 501, name: '青岚安保服务有限公司' }]
-  return {
+  const store: Omit<Store, 'approvals'> = {
     enterprises,
     guards: [
       {
@@ -132,6 +135,7 @@ export function createStore(duty: DutyWindow): Store {
     meetings: createMeetingState(),
     account: createAccountState(),
   }
+  return { ...store, approvals: seedApprovals(store.guards, duty.start) }
 }
 
 /** The guard whose token this is, or null. */

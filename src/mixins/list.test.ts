@@ -85,6 +85,20 @@ describe('useList loading a page', () => {
     expect(list.total.value).toBe(0)
   })
 
+  it.each([
+    ['a text', 'abc'],
+    ['a number', 7],
+    ['a record', { id: 1 }],
+  ])('a reply whose list is %s adds nothing and keeps the page', async (_, notAList) => {
+    const { list, last, logger } = setup()
+    const load = list.getListData()
+    last().resolve({ list: notAList as unknown as Row[], pages: 1, total: 1 })
+    await load
+    expect(list.list.value).toEqual([])
+    expect(list.pageNum.value).toBe(1)
+    expect(logger.error).not.toHaveBeenCalled()
+  })
+
   it('steps back a page on failure, keeping what was loaded, and logs the error', async () => {
     const { list, last, logger } = setup()
     const first = list.getListData()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config/settings'
-import { apis, createApis, endpointPaths, withId, type EndpointGroups } from './apis'
+import { isPlainId, withId } from './apiPath'
+import { apis, createApis, endpointPaths, type EndpointGroups } from './apis'
 
 const API = 'https://api.corvana.test/api'
 const MEETING = 'https://meet.corvana.test'
@@ -92,6 +93,24 @@ describe('createApis', () => {
 
   it('builds the shared instance from the settings', () => {
     expect(apis).toEqual(createApis(settings))
+  })
+})
+
+describe('isPlainId', () => {
+  it.each([
+    ['1045', true],
+    ['A-1_b', true],
+    [12, true],
+    ['', false],
+    ['1/../x', false],
+    ['1?x=', false],
+    ['5&from=x', false],
+    ['a b', false],
+    ['你', false],
+    [1.5, false],
+    [null, false],
+  ])('%j: %s', (id, plain) => {
+    expect(isPlainId(id)).toBe(plain)
   })
 })
 

@@ -169,7 +169,6 @@ export const endpointPaths: { readonly [G in EndpointGroupName]: Readonly<ApiPat
 for (const keys of Object.values(apiPaths)) Object.freeze(keys)
 
 const MEETING_GROUP: EndpointGroupName = 'meeting'
-const ID_PLACEHOLDER = '{id}'
 
 const withoutTrailingSlashes = (base: string): string => base.replace(/\/+$/, '')
 
@@ -195,15 +194,6 @@ export function createApis(bases: EndpointBases): EndpointTable {
     imagePrefix: '/static',
     remoteImagePrefix: apiRoot + '/static',
   })
-}
-
-/** Fills a template's "{id}" with the encoded id; refuses a missing or blank id so no request reaches ".../undefined". */
-export function withId(template: string, id: unknown): string {
-  if (!template.includes(ID_PLACEHOLDER)) return template
-  if (id === undefined || id === null || (typeof id === 'string' && id.trim() === '')) {
-    throw new Error(`missing id for ${template}`)
-  }
-  return template.replaceAll(ID_PLACEHOLDER, encodeURIComponent(String(id)))
 }
 
 /** The app's endpoint table, built once from the build's settings. */
