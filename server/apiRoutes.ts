@@ -1,6 +1,8 @@
+import { applyRoutes } from './applyRoutes'
 import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
 import { failure } from './envelope'
+import { idCardOcrRoutes } from './idCardOcr'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
@@ -25,4 +27,6 @@ export const apiRoutes: Route[] = [
   ...mapRoutes,
   ...listRoutes,
   ...messageRoutes,
+  ...applyRoutes,
+  ...idCardOcrRoutes,
 ]

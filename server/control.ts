@@ -26,10 +26,12 @@
  *   GET  /__control/attendance { stations, posts (by station id), clocks: [{ body, receivedAt }],
  *                              trackPoints: [{ point, receivedAt }], alarms: [body] }.
  *   POST /__control/unread     { count }: what the unread-message count answers.
+ *   GET  /__control/applications  the re-clock and leave applications received (listed in applyStore.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
+import { applyControls } from './applyStore'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { meetingControls } from './meetingControl'
@@ -77,6 +79,7 @@ const handlers: Record<string, ControlHandler> = {
     return ok()
   },
   ...meetingControls,
+  ...applyControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

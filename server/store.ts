@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
+import { createApplicationInbox, type ApplicationInbox } from './applyStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 
 /** A guard account of the stand-in server. */
@@ -63,6 +64,8 @@ export interface Store {
   unreadCount: number
   /** The meeting service's running meetings per phone, its answers and what it received. */
   meetings: MeetingState
+  /** The re-clock and leave applications received. */
+  applications: ApplicationInbox
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -123,6 +126,7 @@ export function createStore(duty: DutyWindow): Store {
     attendance: seedAttendance(duty),
     unreadCount: 0,
     meetings: createMeetingState(),
+    applications: createApplicationInbox(),
   }
 }
 
