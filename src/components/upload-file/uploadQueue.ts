@@ -48,6 +48,13 @@ export interface UploadQueue {
   dispose(): void
 }
 
+/** What a form reads of its upload tiles (the component's reference): the check before a submit, and the tiles. */
+export interface UploadTiles {
+  getUploadStatus(): boolean
+  /** The tiles; a form empties them by giving an empty list. */
+  fileList: UploadFileItem[]
+}
+
 /** Whether a tile shows a video: a picked video, or a stored file with a video's extension. */
 export function isVideoEntry(entry: UploadFileItem): boolean {
   if (entry.isVideo) return true
