@@ -44,6 +44,36 @@ export async function expectStoredPictures(paths: unknown): Promise<void> {
   }
 }
 
+/** The bytes the stand-in keeps under a stored path. */
+export async function storedBytes(path: string): Promise<Buffer> {
+  const response = await fetch(`${STANDIN}/api/static${path}`)
+  expect(response.status).toBe(200)
+  return Buffer.from(await response.arrayBuffer())
+}
+
+/** The picker in this dialog set to these option texts, column by column, and confirmed. */
+export async function pickOptions(dialog: Locator, texts: readonly string[]): Promise<void> {
+  for (const [index, text] of texts.entries()) {
+    const column = dialog.locator('.van-picker-column').nth(index)
+    // A wheel shows a few entries at a time; a person swipes to the others, the test goes there at once.
+    await column.getByRole('option', { name: text, exact: true }).dispatchEvent('click')
+    await expect(column.getByRole('option', { selected: true })).toHaveText(text)
+  }
+  await dialog.getByRole('button', { name: '确认' }).tap()
+  await expect(dialog).toBeHidden()
+}
+
+/** The date-time picker's entries for a "yyyy-mm-dd hh:MM:ss" text. */
+export function timeOptions(text: string): string[] {
+  return [
+    `${text.slice(0, 4)}年`,
+    `${text.slice(5, 7)}月`,
+    `${text.slice(8, 10)}日`,
+    `${text.slice(11, 13)}时`,
+    `${text.slice(14, 16)}分`,
+  ]
+}
+
 /** Makes the next `times` uploads answer `ms` later (each stored at once, as a slow network would). */
 export const slowUploads = (standin: Standin, ms: number, times?: number) =>
   standin.override({

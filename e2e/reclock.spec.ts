@@ -46,7 +46,7 @@ test.describe('re-clock application', () => {
     await expect(form(page).getByLabel('补卡班次')).toHaveValue(shift)
 
     await form(page).getByLabel('补卡班次').tap()
-    await expect(picker(page).locator('.van-picker-column__item--selected')).toHaveText(
+    await expect(picker(page).getByRole('option', { selected: true })).toHaveText(
       `周${WEEKDAYS[Number(post.weekDay)]} 下班（${dayAndTime(end)}）`,
     )
     await picker(page).getByRole('button', { name: '取消' }).tap()
@@ -94,7 +94,7 @@ test.describe('re-clock application', () => {
     expect(await requestsTo(standin, APPLY_PATH)).toHaveLength(0)
 
     await form(page).getByLabel('补卡班次').tap()
-    const sunday = picker(page).locator('.van-picker-column__item').first()
+    const sunday = picker(page).getByRole('option').first()
     const sundayText = (await sunday.textContent())?.trim() ?? ''
     expect(sundayText).toMatch(/^周日 上班（\d{2}-\d{2} 08:00）$/)
     await picker(page).getByRole('button', { name: '确认' }).tap()
