@@ -1,4 +1,3 @@
-import type { OverlayProps } from 'vant'
 import type { Directive } from 'vue'
 
 const observers = new WeakMap<HTMLElement, MutationObserver>()
@@ -38,9 +37,3 @@ export const vPickerRoles: Directive<HTMLElement, readonly string[]> = {
     observers.delete(picker)
   },
 }
-
-/**
- * The layer behind a popup picker: a tap on it closes the picker, so the kit makes it a button, which needs a
- * name. The kit passes what it does not know to the layer's element as attributes.
- */
-export const pickerOverlay = { 'aria-label': '关闭' } as Partial<OverlayProps>
