@@ -8,6 +8,7 @@ import { firstPagePreload } from './scripts/vite/firstPagePreload.ts'
 import { inlineMapPage, MAP_ENTRY, MAP_PAGE, mapPageInDev } from './scripts/vite/mapPage.ts'
 import { moduleReport } from './scripts/vite/moduleReport.ts'
 import { precompressedAssets } from './scripts/vite/precompress.ts'
+import { pureKitComponents } from './scripts/vite/pureKitComponents.ts'
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -38,6 +39,7 @@ export default defineConfig({
     // Every component is written with <script setup> or setup(), the kit's too: the Options API is left out.
     vue({ features: { optionsAPI: false } }),
     appIcons(),
+    pureKitComponents(),
     // Vant components are imported on demand, with their styles, wherever a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineMapPage(),

@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs'
 import { expectAccessible, gradientContrast, settled } from './accessibility'
+import { UPLOAD_PATH, pickFiles, picture } from './applications'
 import { HOME, dutyAhead, clockButton, confirmClock, dialog, setPost, startAt } from './attendance'
 import { runningMeeting } from '../server/meetingFixture'
 import { answerLoggedOut, expect, now, offerUpdate, pageOf, storeOnStart, test } from './fixtures'
@@ -9,6 +10,8 @@ import { GUARD_WITH_ENTERPRISE, GUARD_WITHOUT_ENTERPRISE, storeUser } from './st
 
 const LOGIN = 'pages/login/index'
 const MINE = 'pages/mine/index'
+const LEAVE = 'pages/leave/apply'
+const RECLOCK = 'pages/reclock/apply'
 const PRIVACY_URL = 'http://127.0.0.1:8787/api/static/legal/privacy.html'
 
 function blankPicture(): Buffer {
@@ -230,6 +233,52 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await expectAccessible(page)
     await tab.getByRole('button', { name: '会议', exact: true }).tap()
     await expect(tab.getByText('暂无历史会议')).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('the leave application with its messages, its tiles and its pickers', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: `#/${LEAVE}` })
+    const leave = pageOf(page, LEAVE)
+    await leave.getByRole('button', { name: '提交' }).tap()
+    await expect(leave.getByText('请选择请假类型')).toBeVisible()
+    await pickFiles(page, leave.getByRole('button', { name: '上传图片' }), [picture(1)])
+    await expect(leave.getByTestId('upload-tile')).toHaveAttribute('data-status', 'success')
+    await standin.override({
+      method: 'POST',
+      path: UPLOAD_PATH,
+      envelope: { status: '500', message: '上传失败' },
+      times: 1,
+    })
+    await pickFiles(page, leave.getByRole('button', { name: '上传图片' }), [picture(2)])
+    await expect(leave.getByTestId('upload-tile').nth(1)).toHaveAttribute('data-status', 'failed')
+    await settled(page)
+    await expectAccessible(page)
+    for (const field of ['请假类型', '开始时间']) {
+      await leave.getByLabel(field).tap()
+      const picker = page.getByRole('dialog', { name: field })
+      await expect(picker).toBeVisible()
+      await settled(page)
+      await expectAccessible(page)
+      await picker.getByRole('button', { name: '取消' }).tap()
+      await expect(picker).toBeHidden()
+    }
+  })
+
+  test('the re-clock application with its messages and its shift picker', async ({ page, openApp }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: `#/${RECLOCK}` })
+    const reclock = pageOf(page, RECLOCK)
+    await reclock.getByRole('button', { name: '提交' }).tap()
+    await expect(reclock.getByText('请选择班次')).toBeVisible()
+    await expectAccessible(page)
+    await reclock.getByLabel('补卡班次').tap()
+    await expect(page.getByRole('dialog', { name: '补卡班次' }).getByRole('option').first()).toBeVisible()
+    await settled(page)
     await expectAccessible(page)
   })
 

@@ -1,8 +1,10 @@
 import { accountRoutes } from './accountRoutes'
 import { approvalRoutes } from './approvalRoutes'
+import { applyRoutes } from './applyRoutes'
 import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
 import { failure } from './envelope'
+import { idCardOcrRoutes } from './idCardOcr'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
@@ -29,4 +31,6 @@ export const apiRoutes: Route[] = [
   ...messageRoutes,
   ...accountRoutes,
   ...approvalRoutes,
+  ...applyRoutes,
+  ...idCardOcrRoutes,
 ]

@@ -27,6 +27,7 @@
  *                              trackPoints: [{ point, receivedAt }], alarms: [body] }.
  *   POST /__control/unread     { count }: what the unread-message count answers.
  *   POST /__control/messages   the guard's message list (listed in messageRoutes.ts).
+ *   GET  /__control/applications  the re-clock and leave applications received (listed in applyStore.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
  *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
@@ -36,6 +37,7 @@
 import { isRecord } from '../src/utils/isRecord'
 import { accountControls } from './accountControl'
 import { approvalControls } from './approvalControl'
+import { applyControls } from './applyStore'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { meetingControls } from './meetingControl'
@@ -87,6 +89,7 @@ const handlers: Record<string, ControlHandler> = {
   ...messageControls,
   ...accountControls,
   ...approvalControls,
+  ...applyControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

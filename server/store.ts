@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { createAccountState, type AccountState } from './accountStore'
 import { seedApprovals, type ApprovalState } from './approvalStore'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
+import { createApplicationInbox, type ApplicationInbox } from './applyStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 import { createMessageState, type MessageState } from './messageStore'
 
@@ -72,6 +73,8 @@ export interface Store {
   account: AccountState
   /** Every guard's leave and re-clock approvals and the withdrawals received. */
   approvals: ApprovalState
+  /** The re-clock and leave applications received. */
+  applications: ApplicationInbox
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -134,6 +137,7 @@ export function createStore(duty: DutyWindow): Store {
     messages: createMessageState(),
     meetings: createMeetingState(),
     account: createAccountState(),
+    applications: createApplicationInbox(),
   }
   return { ...store, approvals: seedApprovals(store.guards, duty.start) }
 }

@@ -46,6 +46,28 @@ export interface UploadedFile {
   url: string
 }
 
+/** One tile of the upload component; forms send the `serverUrl` of each ("" after a failed upload). */
+export interface UploadFileItem {
+  /** The picked file's local address, or the displayable address of a stored file. */
+  url: string
+  /** The local thumbnail of a picked picture. */
+  thumb?: string
+  isImage?: boolean
+  isVideo?: boolean
+  status?: 'uploading' | 'success' | 'failed'
+  /** "上传中" while uploading, "上传失败" after a failure, else empty. */
+  message?: string
+  /** "/" + the stored file's path once uploaded; the stored path itself for a tile made from one. */
+  serverUrl: string
+}
+
+/** What the ID-card recognition read from a card picture. */
+export interface IdCardOcrResult {
+  certNo?: string
+  name?: string
+  [field: string]: unknown
+}
+
 /** A corner of a station's electric fence, in GCJ-02. */
 export interface FencePoint {
   lat?: number | string
