@@ -4,6 +4,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { builtPages } from './scripts/vite/builtPages.ts'
 import { firstPagePreload } from './scripts/vite/firstPagePreload.ts'
 import { inlineMapPage, MAP_ENTRY, MAP_PAGE, mapPageInDev } from './scripts/vite/mapPage.ts'
 import { moduleReport } from './scripts/vite/moduleReport.ts'
@@ -39,6 +40,7 @@ export default defineConfig({
     // Every component is written with <script setup> or setup(), the kit's too: the Options API is left out.
     vue({ features: { optionsAPI: false } }),
     appIcons(),
+    builtPages(fromRoot('./src')),
     pureKitComponents(),
     // Vant components are imported on demand, with their styles, wherever a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
