@@ -1,5 +1,6 @@
 import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
+import { dutyRoutes } from './dutyRoutes'
 import { failure } from './envelope'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
@@ -21,6 +22,7 @@ export const apiRoutes: Route[] = [
   { method: 'POST', path: '/common/file/v2/batch_upload', handler: uploadFiles },
   ...authRoutes,
   ...attendanceRoutes,
+  ...dutyRoutes,
   ...updateRoutes,
   ...mapRoutes,
   ...listRoutes,
