@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { heldClient } from './__fixtures__/replies'
+import { heldClient } from '@/utils/__fixtures__/heldClient'
 import { createAttendancePage, summaryTitle } from './attendancePage'
 
 const URL = '/attendances/record'

@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { addDays, dateOf, type DateText } from '@/components/calendar/monthGrid'
 import { createRangePicker, type RangePicker } from '@/components/calendar/rangePicker'
 import type { RequestClient } from '@/request/client'
-import { outcomeCode } from '@/request/envelope'
-import { latestLoads } from '@/utils/latestLoads'
+import { latestGets } from '@/utils/latestGets'
 import { emptyRecord, readAttendanceRecord, type AttendanceRecord } from './attendanceRecord'
 
 /** What the attendance page uses; `attendanceDeps()` builds it for the running app. */
@@ -48,18 +47,11 @@ export function createAttendancePage(deps: AttendancePageDeps): AttendancePage {
   })
   const picker = createRangePicker(today)
   // The reload of a show and the reload of a picked range may cross: only the last one asked for is shown.
-  const loads = latestLoads()
-
-  async function load() {
-    const isLatest = loads.start()
-    try {
-      const reply = await deps.http.get<unknown>(deps.attendanceUrl, { ...state.range })
-      if (!isLatest() || outcomeCode(reply.data) !== '200') return
-      state.record = readAttendanceRecord(reply.data.data)
-    } catch (error) {
-      logger.error('加载考勤记录失败', error)
-    }
-  }
+  const loads = latestGets(deps.http, (error) => logger.error('加载考勤记录失败', error))
+  const load = () =>
+    loads.get(deps.attendanceUrl, { ...state.range }, (data) => {
+      state.record = readAttendanceRecord(data)
+    })
 
   return {
     state,

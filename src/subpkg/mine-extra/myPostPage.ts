@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { RequestClient } from '@/request/client'
-import { outcomeCode } from '@/request/envelope'
-import { latestLoads } from '@/utils/latestLoads'
+import { latestGets } from '@/utils/latestGets'
 import { readMyPosts, type MyPost } from './myPosts'
 
 /** What the posts page uses; `myPostDeps()` builds it for the running app. */
@@ -40,18 +39,11 @@ export function createMyPostPage(deps: MyPostPageDeps): MyPostPage {
   const logger = deps.logger ?? console
   const state = reactive<MyPostState>({ query: { keyword: '', status: '' }, list: [] })
   // A tab tapped while a search loads starts a second load: only the newest may fill the list.
-  const loads = latestLoads()
-
-  async function getList() {
-    const isLatest = loads.start()
-    try {
-      const reply = await deps.http.get<unknown>(deps.myPostUrl, { ...state.query })
-      if (!isLatest() || outcomeCode(reply.data) !== '200') return
-      state.list = readMyPosts(reply.data.data)
-    } catch (error) {
-      logger.error('加载岗位失败', error)
-    }
-  }
+  const loads = latestGets(deps.http, (error) => logger.error('加载岗位失败', error))
+  const getList = () =>
+    loads.get(deps.myPostUrl, { ...state.query }, (data) => {
+      state.list = readMyPosts(data)
+    })
 
   return {
     state,

@@ -12,9 +12,8 @@ import {
 } from '@/components/calendar/monthGrid'
 import type { PageQuery } from '@/platform/screen/page'
 import type { RequestClient } from '@/request/client'
-import { outcomeCode } from '@/request/envelope'
 import { finiteNumber } from '@/utils/finiteNumber'
-import { latestLoads } from '@/utils/latestLoads'
+import { latestGets } from '@/utils/latestGets'
 import { queryValue } from '@/utils/pageQuery'
 import { readRosterDays, type RosterDay, type RosterPost } from './rosterDays'
 
@@ -66,21 +65,14 @@ export function createSchedulePage(deps: SchedulePageDeps): SchedulePage {
   const state = reactive<ScheduleState>({ today, month: '', rosterDays: [], selected: today })
   // Each grid asks for its own range; only the reply to the grid shown last may fill the marks, so that a month
   // flipped past quickly never paints its days over the month shown now.
-  const loads = latestLoads()
+  const loads = latestGets(deps.http, (error) => logger.error('加载排班失败', error))
 
   const dotted = computed(() => new Set(state.rosterDays.map((day) => day.rosterDate)))
 
-  async function loadMonth() {
-    const isLatest = loads.start()
-    const range = gridRange(getMonthDates(state.month))
-    try {
-      const reply = await deps.http.get<unknown>(deps.scheduleUrl, range)
-      if (!isLatest() || outcomeCode(reply.data) !== '200') return
-      state.rosterDays = readRosterDays(reply.data.data)
-    } catch (error) {
-      logger.error('加载排班失败', error)
-    }
-  }
+  const loadMonth = () =>
+    loads.get(deps.scheduleUrl, gridRange(getMonthDates(state.month)), (data) => {
+      state.rosterDays = readRosterDays(data)
+    })
 
   return {
     state,
