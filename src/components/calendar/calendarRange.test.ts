@@ -30,7 +30,7 @@ describe('calendar', () => {
     ['a day of the next month in the grid', ['2026-04-02', '2026-03-30'], ['2026-03-30', '2026-04-02']],
   ])('confirms %s as the range picked', (_, taps, range) => {
     const calendar = opened({ startDate: '2026-03-14', endDate: '2026-03-20' })
-    for (const day of taps) calendar.tap(day)
+    for (const day of taps) calendar.picker.tap(day)
     expect(calendar.confirm()).toEqual(range)
     expect(calendar.picker.state.show).toBe(false)
   })
@@ -48,11 +48,11 @@ describe('calendar', () => {
 
   it('keeps the picks across months, and a new opening replaces them', () => {
     const calendar = opened({ startDate: '2026-03-14', endDate: '2026-03-20' })
-    calendar.tap('2026-03-25')
+    calendar.picker.tap('2026-03-25')
     calendar.picker.move(1)
     calendar.picker.move(-1)
     expect(calendar.picker.state.picks).toEqual(['2026-03-25'])
-    calendar.cancel()
+    calendar.picker.close()
     calendar.onOpenDatePicker({ startDate: '2026-05-01', endDate: '2026-05-03' })
     expect(calendar.picker.state).toMatchObject({ month: '2026-05', picks: ['2026-05-01', '2026-05-03'] })
     expect(calendar.confirm()).toEqual(['2026-05-01', '2026-05-03'])

@@ -12,10 +12,8 @@ export interface Calendar {
   picker: RangePicker
   /** Opens on the range, showing the month of its start (today's month without one). */
   onOpenDatePicker(range?: DateRange | null): void
-  tap(date: DateText): void
   /** Closes and gives the range to send: the picks, or the opened range when no day was tapped. */
   confirm(): [DateText, DateText]
-  cancel(): void
 }
 
 const text = (value: unknown): DateText => (typeof value === 'string' ? value : '')
@@ -25,7 +23,6 @@ export function createCalendar(deps: CalendarDeps): Calendar {
   const today = dateOf(deps.now())
   const picker = createRangePicker(today)
   let opened: [DateText, DateText] = ['', '']
-  let tapped = false
 
   return {
     picker,
@@ -33,17 +30,11 @@ export function createCalendar(deps: CalendarDeps): Calendar {
       const startDate = text(range?.startDate)
       const endDate = text(range?.endDate)
       opened = startDate && endDate && endDate < startDate ? [endDate, startDate] : [startDate, endDate]
-      tapped = false
       picker.open(range, monthOf(isDateText(startDate) ? startDate : today))
-    },
-    tap(date) {
-      tapped = true
-      picker.tap(date)
     },
     confirm() {
       picker.close()
-      return (tapped && picker.range()) || [...opened]
+      return (picker.state.tapped && picker.range()) || [...opened]
     },
-    cancel: () => picker.close(),
   }
 }

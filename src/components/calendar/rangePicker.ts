@@ -11,6 +11,8 @@ export interface RangePickerState {
   /** The month the grid shows. */
   month: MonthText
   picks: DateText[]
+  /** A day was tapped since the popup opened. */
+  tapped: boolean
 }
 
 /** A range picker: a month grid in a popup on which one or two days are picked. */
@@ -31,17 +33,25 @@ export interface RangePicker {
 
 /** Creates a closed range picker on today's month with nothing picked. */
 export function createRangePicker(today: DateText): RangePicker {
-  const state = reactive<RangePickerState>({ show: false, today, month: monthOf(today), picks: [] })
+  const state = reactive<RangePickerState>({
+    show: false,
+    today,
+    month: monthOf(today),
+    picks: [],
+    tapped: false,
+  })
   return {
     state,
     cells: computed(() => rangeCells(state.month, state.today, state.picks)),
     open(range, month) {
       state.picks = picksOf(range)
+      state.tapped = false
       if (month) state.month = month
       state.show = true
     },
     tap(date) {
       state.picks = tapDay(state.picks, date)
+      state.tapped = true
     },
     move(months) {
       state.month = addMonths(state.month, months)
