@@ -7,28 +7,25 @@ const notSignedIn = failure('403', '请先登录')
 
 const todayOf = (now: number): string => dayjs(now).format('YYYY-MM-DD')
 
+/** A GET of the records of a date range, answered for a signed-in guard from the server's today. */
+const rangeRoute = (
+  path: string,
+  records: (startDate: string, endDate: string, today: string) => unknown,
+): Route => ({
+  method: 'GET',
+  path,
+  handler: ({ guard, query, now }) => {
+    if (!guard) return notSignedIn
+    const range = parseRange(query)
+    if (typeof range === 'string') return failure(500, range)
+    return { data: records(range.startDate, range.endDate, todayOf(now())) }
+  },
+})
+
 /** Routes of the guard's duty records: the schedule, the attendance record and the posts list. */
 export const dutyRoutes: Route[] = [
-  {
-    method: 'GET',
-    path: '/rosters/app/statistics',
-    handler: ({ guard, query, now }) => {
-      if (!guard) return notSignedIn
-      const range = parseRange(query)
-      if (typeof range === 'string') return failure(500, range)
-      return { data: rosterDays(range.startDate, range.endDate, todayOf(now())) }
-    },
-  },
-  {
-    method: 'GET',
-    path: '/attendances/record',
-    handler: ({ guard, query, now }) => {
-      if (!guard) return notSignedIn
-      const range = parseRange(query)
-      if (typeof range === 'string') return failure(500, range)
-      return { data: attendanceRecord(range.startDate, range.endDate, todayOf(now())) }
-    },
-  },
+  rangeRoute('/rosters/app/statistics', rosterDays),
+  rangeRoute('/attendances/record', attendanceRecord),
   {
     method: 'GET',
     path: '/station/posts/myStationPost',
