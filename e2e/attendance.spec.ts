@@ -1,13 +1,16 @@
 import type { Page } from '@playwright/test'
 import { requestsTo } from './attendance'
 import {
+  answerOnce,
   chinaDate,
   datesFrom,
+  daysBetween,
   monthStart,
   monthTitle,
   monthWeeks,
   plusDays,
-  daysBetween,
+  rangeRequests,
+  refuseOnce,
   weekdayOf,
 } from './dutyDates'
 import { expect, pageOf, test, type Standin } from './fixtures'
@@ -24,14 +27,7 @@ const days = (page: Page) => record(page).getByTestId('record-day')
 const picker = (page: Page) => page.getByRole('dialog', { name: '选择日期' })
 const pickerCell = (page: Page, date: string) => picker(page).locator(`[data-date="${date}"]`)
 
-/** The record requests so far, with the stand-in's date when each arrived. */
-async function recordRequests(standin: Standin) {
-  return (await requestsTo(standin, RECORD)).map(({ query, time }) => ({
-    startDate: query.startDate ?? '',
-    endDate: query.endDate ?? '',
-    today: chinaDate(time),
-  }))
-}
+const recordRequests = (standin: Standin) => rangeRequests(standin, RECORD)
 
 /** Opens the attendance page and gives the range its first load asked for. */
 async function openRecord(
@@ -62,14 +58,15 @@ async function pickRange(page: Page, ...dates: string[]) {
   await expect(picker(page)).toBeHidden()
 }
 
-test.describe('attendance record', () => {
-  test.beforeEach(async ({ page }) => {
-    await storeUser(page, GUARD_WITH_ENTERPRISE)
-  })
-  test.afterEach(async ({ standin }) => {
-    await standin.reset()
-  })
+test.beforeEach(async ({ page }) => {
+  await storeUser(page, GUARD_WITH_ENTERPRISE)
+})
+// A planned reply lasts until the next reset.
+test.afterEach(async ({ standin }) => {
+  await standin.reset()
+})
 
+test.describe('attendance record', () => {
   test('opens on the last 30 days with their counts and the days newest first, "休息" on a day of rest', async ({
     page,
     openApp,
@@ -162,12 +159,7 @@ test.describe('attendance record', () => {
     openApp,
     standin,
   }) => {
-    await standin.override({
-      method: 'GET',
-      path: RECORD,
-      envelope: { status: 500, message: '考勤服务繁忙', data: null },
-      times: 1,
-    })
+    await refuseOnce(standin, RECORD, '考勤服务繁忙')
     const { today } = await openRecord(page, openApp, standin)
     await expect(page.getByText('考勤服务繁忙')).toBeVisible()
     await expect(record(page).getByTestId('record-summary')).toContainText('共请假 0 小时')
@@ -182,13 +174,6 @@ test.describe('attendance record', () => {
 })
 
 test.describe('my posts', () => {
-  test.beforeEach(async ({ page }) => {
-    await storeUser(page, GUARD_WITH_ENTERPRISE)
-  })
-  test.afterEach(async ({ standin }) => {
-    await standin.reset()
-  })
-
   const posts = (page: Page) => pageOf(page, MY_POST).getByTestId('post-card')
   const tab = (page: Page, name: string) => pageOf(page, MY_POST).getByRole('tab', { name })
   const lastQuery = async (standin: Standin) => (await requestsTo(standin, POSTS)).at(-1)?.query
@@ -243,22 +228,12 @@ test.describe('my posts', () => {
   }) => {
     await openApp({ hash: `#/${MY_POST}` })
     await expect(posts(page)).toHaveCount(5)
-    await standin.override({
-      method: 'GET',
-      path: POSTS,
-      envelope: { status: 500, message: '岗位服务繁忙', data: null },
-      times: 1,
-    })
+    await refuseOnce(standin, POSTS, '岗位服务繁忙')
     await tab(page, '进行中').tap()
     await expect(page.getByText('岗位服务繁忙')).toBeVisible()
     await expect(posts(page)).toHaveCount(5)
 
-    await standin.override({
-      method: 'GET',
-      path: POSTS,
-      envelope: { status: '200', message: '', data: null },
-      times: 1,
-    })
+    await answerOnce(standin, POSTS, null)
     await tab(page, '已结束').tap()
     await expect(pageOf(page, MY_POST).getByText('列表为空')).toBeVisible()
     await expect(posts(page)).toHaveCount(0)

@@ -1,4 +1,5 @@
-import { localDateTime } from './fixtures'
+import { requestsTo } from './attendance'
+import { localDateTime, type Standin } from './fixtures'
 
 /** The China date of a time: "YYYY-MM-DD". */
 export const chinaDate = (ms: number): string => localDateTime(ms).slice(0, 10)
@@ -40,3 +41,20 @@ export const datesFrom = (from: string, to: string): string[] =>
 
 /** A month's title: "yyyy年mm月". */
 export const monthTitle = (date: string): string => `${date.slice(0, 4)}年${date.slice(5, 7)}月`
+
+/** The range requests to a path so far, each with the stand-in's date when it arrived. */
+export async function rangeRequests(standin: Standin, path: string) {
+  return (await requestsTo(standin, path)).map(({ query, time }) => ({
+    startDate: query.startDate ?? '',
+    endDate: query.endDate ?? '',
+    today: chinaDate(time),
+  }))
+}
+
+/** Makes the next GET of a path answer with this failure status and message. */
+export const refuseOnce = (standin: Standin, path: string, message: string): Promise<void> =>
+  standin.override({ method: 'GET', path, envelope: { status: 500, message, data: null }, times: 1 })
+
+/** Makes the next GET of a path answer "200" with this data. */
+export const answerOnce = (standin: Standin, path: string, data: unknown): Promise<void> =>
+  standin.override({ method: 'GET', path, envelope: { status: '200', message: '', data }, times: 1 })

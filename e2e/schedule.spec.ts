@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test'
-import { requestsTo } from './attendance'
-import { chinaDate, datesFrom, daysBetween, monthStart, monthTitle, monthWeeks, plusDays } from './dutyDates'
+import {
+  answerOnce,
+  chinaDate,
+  datesFrom,
+  daysBetween,
+  monthStart,
+  monthTitle,
+  monthWeeks,
+  plusDays,
+  rangeRequests,
+  refuseOnce,
+} from './dutyDates'
 import { expect, now, pageOf, test, type Standin } from './fixtures'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
@@ -23,14 +33,7 @@ const dotted = (page: Page) =>
     .locator('[data-dot]')
     .evaluateAll((cells) => cells.map((item) => item.getAttribute('data-date')))
 
-/** The roster requests so far, with the stand-in's date when each arrived. */
-async function rosterRequests(standin: Standin) {
-  return (await requestsTo(standin, ROSTER_DAYS)).map(({ query, time }) => ({
-    startDate: query.startDate ?? '',
-    endDate: query.endDate ?? '',
-    today: chinaDate(time),
-  }))
-}
+const rosterRequests = (standin: Standin) => rangeRequests(standin, ROSTER_DAYS)
 
 test.describe('schedule', () => {
   test.beforeEach(async ({ page }) => {
@@ -135,12 +138,7 @@ test.describe('schedule', () => {
     openApp,
     standin,
   }) => {
-    await standin.override({
-      method: 'GET',
-      path: ROSTER_DAYS,
-      envelope: { status: 500, message: '排班服务繁忙', data: null },
-      times: 1,
-    })
+    await refuseOnce(standin, ROSTER_DAYS, '排班服务繁忙')
     await standin.override({
       method: 'GET',
       path: ROSTER_DAYS,
@@ -160,12 +158,7 @@ test.describe('schedule', () => {
     // A reply holding junk among its days: the day that is a day is dotted, without posts.
     const [asked] = await rosterRequests(standin)
     const junk = [null, 3, { rosterDate: 'morgen' }, { rosterDate: asked.startDate, stationPostList: 'x' }]
-    await standin.override({
-      method: 'GET',
-      path: ROSTER_DAYS,
-      envelope: { status: '200', message: '', data: junk },
-      times: 1,
-    })
+    await answerOnce(standin, ROSTER_DAYS, junk)
     await schedule(page).getByRole('button', { name: '上个月' }).tap()
     await expect.poll(() => dotted(page)).toEqual([asked.startDate])
     await cell(page, asked.startDate).tap()
