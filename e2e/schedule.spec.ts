@@ -28,6 +28,10 @@ const seededDots = (today: string, from: string, to: string): string[] =>
     return offset === 1 || ((offset % 3) + 3) % 3 === 0
   })
 
+/** The stand-in rosters the even days from today on the day post, the odd ones on the night post. */
+const dutyOf = (today: string, date: string): string =>
+  daysBetween(today, date) % 2 === 0 ? '08:00 - 18:00' : '20:00 - 08:00'
+
 const dotted = (page: Page) =>
   schedule(page)
     .locator('[data-dot]')
@@ -73,9 +77,14 @@ test.describe('schedule', () => {
     await expect(posts(page)).toHaveCount(0)
     await expect(schedule(page).getByText('无排班信息')).toBeVisible()
 
-    await cell(page, plusDays(today, 3)).tap()
+    // Another duty day of the grid: its one post.
+    const other = seededDots(today, asked.startDate, asked.endDate).find(
+      (date) => daysBetween(today, date) !== 0 && daysBetween(today, date) !== 1,
+    )
+    if (!other) throw new Error('no other duty day in the grid')
+    await cell(page, other).tap()
     await expect(posts(page)).toHaveCount(1)
-    await expect(posts(page)).toContainText('C号地块夜班岗')
+    await expect(posts(page)).toContainText(dutyOf(today, other))
     expect(await rosterRequests(standin)).toHaveLength(1)
   })
 
@@ -128,9 +137,7 @@ test.describe('schedule', () => {
     await schedule(page).getByRole('button', { name: '下个月' }).tap()
     await expect(cell(page, leaveDay)).toHaveAttribute('aria-pressed', 'true')
     await expect(posts(page)).toHaveCount(1)
-    // The stand-in rosters the even days from today on the day post, the odd ones on the night post.
-    const post = daysBetween(asked.today, leaveDay) % 2 === 0 ? '08:00 - 18:00' : '20:00 - 08:00'
-    await expect(posts(page)).toContainText(post)
+    await expect(posts(page)).toContainText(dutyOf(asked.today, leaveDay))
   })
 
   test('a failed or garbled reply is told and leaves the grid working', async ({
