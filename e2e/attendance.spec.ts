@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { requestsTo } from './attendance'
+import { HOME, requestsTo } from './attendance'
 import {
   answerOnce,
   chinaDate,
@@ -152,6 +152,21 @@ test.describe('attendance record', () => {
     await page.waitForTimeout(1800)
     await expect(days(page)).toHaveCount(1)
     await expect(record(page).getByTestId('range-bar')).toHaveText(`${today} - ${today}`)
+  })
+
+  test('the clock tab\'s "最近考勤" opens it, and back leads to the clock tab', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openApp()
+    const row = pageOf(page, HOME).locator('.home__link').filter({ hasText: '最近考勤' })
+    await row.getByRole('button', { name: '查看' }).tap()
+    await expect(record(page).getByTestId('range-bar')).toBeVisible()
+    await expect.poll(async () => (await recordRequests(standin)).length).toBe(1)
+    await expect(days(page)).toHaveCount(30)
+    await record(page).locator('.van-nav-bar__left').tap()
+    await expect(pageOf(page, HOME)).toBeVisible()
   })
 
   test('a failed or garbled reply is told and the page keeps what it showed', async ({
