@@ -282,6 +282,51 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await expectAccessible(page)
   })
 
+  test('the schedule with a day of posts and a day without', async ({ page, openApp }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/mine-extra/schedule' })
+    const schedule = pageOf(page, 'subpkg/mine-extra/schedule')
+    await expect(schedule.getByTestId('schedule-post').first()).toBeVisible()
+    await expect(schedule.locator('[data-dot]').first()).toBeVisible()
+    await expectAccessible(page)
+    await schedule.locator('[data-date]:not([data-dot])').first().tap()
+    await expect(schedule.getByText('无排班信息')).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('the attendance record and its calendar with a range on the band', async ({ page, openApp }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/mine-extra/attendance' })
+    const record = pageOf(page, 'subpkg/mine-extra/attendance')
+    await expect(record.getByTestId('record-day').first()).toBeVisible()
+    await expectAccessible(page)
+    await record.getByTestId('range-bar').tap()
+    const picker = page.getByRole('dialog', { name: '选择日期' })
+    const cells = picker.locator('[data-date]')
+    await cells.first().tap()
+    await cells.last().tap()
+    await expect(picker.locator('[class*="band-middle"]').first()).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
+  test('my posts, full and empty', async ({ page, openApp, standin }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/mine-extra/my-post' })
+    const posts = pageOf(page, 'subpkg/mine-extra/my-post')
+    await expect(posts.getByTestId('post-card')).toHaveCount(5)
+    await expectAccessible(page)
+    await standin.override({
+      method: 'GET',
+      path: '/api/station/posts/myStationPost',
+      envelope: { status: '200', message: '', data: null },
+    })
+    await posts.getByRole('tab', { name: '进行中' }).tap()
+    await expect(posts.getByText('列表为空')).toBeVisible()
+    await expectAccessible(page)
+    await standin.reset()
+  })
+
   // The kit's confirmation first; then each sheet with its red notice up: the camera's after a file that is no
   // picture, the scanner's after a picture without a code.
   for (const [sheet, station, control, file, notice] of [

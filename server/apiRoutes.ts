@@ -3,6 +3,7 @@ import { approvalRoutes } from './approvalRoutes'
 import { applyRoutes } from './applyRoutes'
 import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
+import { dutyRoutes } from './dutyRoutes'
 import { failure } from './envelope'
 import { idCardOcrRoutes } from './idCardOcr'
 import { listRoutes } from './listRoutes'
@@ -25,6 +26,7 @@ export const apiRoutes: Route[] = [
   { method: 'POST', path: '/common/file/v2/batch_upload', handler: uploadFiles },
   ...authRoutes,
   ...attendanceRoutes,
+  ...dutyRoutes,
   ...updateRoutes,
   ...mapRoutes,
   ...listRoutes,
