@@ -85,6 +85,19 @@ describe('useList loading a page', () => {
     expect(list.total.value).toBe(0)
   })
 
+  it.each([
+    ['a text', '坏数据'],
+    ['a record', { id: 1 }],
+    ['a number', 3],
+  ])('adds no rows for a list that is %s', async (_, badList) => {
+    const { list, last } = setup()
+    const load = list.getListData()
+    last().resolve({ list: badList as unknown as Row[], pages: 1, total: 1 })
+    await load
+    expect(list.list.value).toEqual([])
+    expect(list.noMore.value).toBe(true)
+  })
+
   it('steps back a page on failure, keeping what was loaded, and logs the error', async () => {
     const { list, last, logger } = setup()
     const first = list.getListData()

@@ -79,7 +79,8 @@ export function useList<T = Record<string, unknown>>(
         if (pageNum.value >= pages.value) noMore.value = true
       }
       total.value = data.total || 0
-      list.value.push(...(data.list ?? []))
+      // A list that is not an array adds nothing: a text would otherwise add one row per character.
+      list.value.push(...(Array.isArray(data.list) ? data.list : []))
       options.formatList?.(list.value)
     } catch (error) {
       if (started !== generation) return
