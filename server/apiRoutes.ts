@@ -4,6 +4,7 @@ import { failure } from './envelope'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
+import { newsRoutes } from './newsRoutes'
 import type { Route } from './routes'
 import { mineInfo } from './store'
 import { updateRoutes } from './updateRoutes'
@@ -25,4 +26,5 @@ export const apiRoutes: Route[] = [
   ...mapRoutes,
   ...listRoutes,
   ...messageRoutes,
+  ...newsRoutes,
 ]
