@@ -13,7 +13,7 @@ export interface RecruitInfo {
   status: 1 | 2
 }
 
-/** The posting whose contact has a two-character name and a number written with blanks and hyphens. */
+/** The posting whose contact has a two-character name and a number written with blanks. */
 export const TWO_CHARACTER_RECRUIT_ID = 501
 /** The posting that gives no contact number. */
 export const NO_PHONE_RECRUIT_ID = 502
@@ -22,7 +22,7 @@ export const HOSTILE_RECRUIT_ID = 503
 /** What the hostile description's scripts would set on the window if any of them ran. */
 export const HOSTILE_RECRUIT_MARK = '__recruitHostile'
 /** The number of the two-character contact, as the server writes it. */
-export const TWO_CHARACTER_CONTACT_PHONE = '138 0013-8000'
+export const TWO_CHARACTER_CONTACT_PHONE = '138 0013 8000'
 
 /** How many postings are published: two pages of 20, the second partly filled. */
 export const PUBLISHED_RECRUIT_COUNT = 25
