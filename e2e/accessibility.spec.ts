@@ -327,6 +327,73 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await standin.reset()
   })
 
+  test('the news tab, the government news and a news item with pictures and with hostile markup', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    void standin
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/pages/news/index' })
+    const tab = pageOf(page, 'pages/news/index')
+    await expect(tab.getByTestId('news-slide')).toHaveCount(3)
+    await expect(tab.getByTestId('news-row')).toHaveCount(20)
+    await expectAccessible(page)
+    await tab.getByRole('button', { name: '更多' }).tap()
+    const list = pageOf(page, 'subpkg/news-extra/goverment')
+    await expect(list.getByTestId('news-row')).toHaveCount(20)
+    await expectAccessible(page)
+    // The first item shows pictures; the second a link out of the app, and one whose script address was dropped.
+    for (const index of [0, 1]) {
+      await list.getByTestId('news-row').nth(index).getByRole('button').tap()
+      await expect(
+        pageOf(page, 'subpkg/news-extra/goverment-detail').getByTestId('rich-content'),
+      ).toBeVisible()
+      await expectAccessible(page)
+      await page.goBack()
+      await expect(pageOf(page, 'subpkg/news-extra/goverment-detail')).toHaveCount(0)
+    }
+  })
+
+  test('the job postings and a posting', async ({ page, openApp, standin }) => {
+    void standin
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/news-extra/recruit' })
+    const recruits = pageOf(page, 'subpkg/news-extra/recruit')
+    await expect(recruits.getByTestId('recruit-card')).toHaveCount(20)
+    await expectAccessible(page)
+    await recruits.getByTestId('recruit-card').first().tap()
+    await expect(
+      pageOf(page, 'subpkg/news-extra/detail').getByRole('button', { name: '电话联系' }),
+    ).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('the news tab without news or covers', async ({ page, openApp, standin }) => {
+    for (const path of ['/api/government/infos/list', '/api/government/info/covers/all'])
+      await standin.override({ method: 'GET', path, envelope: { status: '200', message: '', data: [] } })
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/pages/news/index' })
+    await expect(pageOf(page, 'pages/news/index').getByText('暂无政务信息~')).toBeVisible()
+    await expectAccessible(page)
+    await standin.reset()
+  })
+
+  test('a posting that could not be loaded', async ({ page, openApp, standin }) => {
+    await standin.override({
+      method: 'GET',
+      path: '/api/recruits/:id',
+      envelope: { status: '500', message: '招聘信息不存在', data: null },
+    })
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/news-extra/detail?id=501' })
+    await expect(pageOf(page, 'subpkg/news-extra/detail').getByText('内容加载失败')).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: '招聘信息不存在' })).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+    await standin.reset()
+  })
+
   // The kit's confirmation first; then each sheet with its red notice up: the camera's after a file that is no
   // picture, the scanner's after a picture without a code.
   for (const [sheet, station, control, file, notice] of [

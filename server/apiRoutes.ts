@@ -9,6 +9,7 @@ import { idCardOcrRoutes } from './idCardOcr'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
+import { newsRoutes } from './newsRoutes'
 import type { Route } from './routes'
 import { mineInfo } from './store'
 import { updateRoutes } from './updateRoutes'
@@ -35,4 +36,5 @@ export const apiRoutes: Route[] = [
   ...approvalRoutes,
   ...applyRoutes,
   ...idCardOcrRoutes,
+  ...newsRoutes,
 ]

@@ -3,8 +3,6 @@ import type { Route } from './routes'
 
 const DEFAULT_PAGE_SIZE = 20
 
-const NEWS = governmentNews()
-
 function positive(value: string | undefined, fallback: number): number {
   const number = Number(value)
   return Number.isInteger(number) && number > 0 ? number : fallback
@@ -27,9 +25,10 @@ export const listRoutes: Route[] = [
   {
     method: 'GET',
     path: '/government/infos/list',
-    handler: ({ query }) => {
+    handler: ({ query, now }) => {
       const keyword = query.title?.trim() ?? ''
-      return { data: pagedList(keyword ? NEWS.filter((news) => news.title.includes(keyword)) : NEWS, query) }
+      const all = governmentNews(now())
+      return { data: pagedList(keyword ? all.filter((news) => news.title.includes(keyword)) : all, query) }
     },
   },
 ]
