@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { PageQuery } from '@/platform/screen/page'
-import { withId } from '@/request/apis'
+import { withId } from '@/request/apiPath'
 import type { RequestClient } from '@/request/client'
 import { outcomeCode } from '@/request/envelope'
 import { isRecord } from '@/utils/isRecord'
