@@ -5,6 +5,8 @@ import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
 import type { Route } from './routes'
+import { smartTaskRoutes } from './smartTaskRoutes'
+import { stationRoutes } from './stationRoutes'
 import { mineInfo } from './store'
 import { updateRoutes } from './updateRoutes'
 import { uploadFiles } from './uploadFiles'
@@ -25,4 +27,6 @@ export const apiRoutes: Route[] = [
   ...mapRoutes,
   ...listRoutes,
   ...messageRoutes,
+  ...stationRoutes,
+  ...smartTaskRoutes,
 ]

@@ -6,13 +6,13 @@ import type { Guard } from './store'
 const notSignedIn = failure('403', '请先登录')
 
 /** A handler that runs only for a known guard; the others get the sign-in refusal. */
-const signedIn =
+export const signedIn =
   (handler: (context: RouteContext, guard: Guard) => RouteReply): Route['handler'] =>
   (context) =>
     context.guard ? handler(context, context.guard) : notSignedIn
 
 // A guard outside any enterprise has no roster, so no station is theirs.
-const hasEnterprise = (guard: Guard): boolean => guard.enterpriseName !== ''
+export const hasEnterprise = (guard: Guard): boolean => guard.enterpriseName !== ''
 
 /** Routes of attendance: today's stations and post, the clock, track points and the alarm's call records. */
 export const attendanceRoutes: Route[] = [

@@ -27,6 +27,7 @@
  *                              trackPoints: [{ point, receivedAt }], alarms: [body] }.
  *   POST /__control/unread     { count }: what the unread-message count answers.
  *   POST /__control/messages   the guard's message list (listed in messageRoutes.ts).
+ *   POST /__control/smart-tasks  the guard's temporary tasks (listed in smartTaskRoutes.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
  */
@@ -35,6 +36,7 @@ import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { meetingControls } from './meetingControl'
 import { messageControls } from './messageRoutes'
+import { smartTaskControls } from './smartTaskRoutes'
 import { addOverride, parseOverride } from './overrides'
 import { resetStandinState, type StandinState } from './standinState'
 import { guardByToken, SEEDED_TOKEN, setGuardEnterprise } from './store'
@@ -80,6 +82,7 @@ const handlers: Record<string, ControlHandler> = {
   },
   ...meetingControls,
   ...messageControls,
+  ...smartTaskControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 import { createMessageState, type MessageState } from './messageStore'
+import { createSmartTaskState, type SmartTaskState } from './smartTaskStore'
 
 /** A guard account of the stand-in server. */
 export interface Guard {
@@ -66,6 +67,8 @@ export interface Store {
   messages: MessageState
   /** The meeting service's running meetings per phone, its answers and what it received. */
   meetings: MeetingState
+  /** The guard's temporary tasks. */
+  smartTasks: SmartTaskState
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -127,6 +130,7 @@ export function createStore(duty: DutyWindow): Store {
     unreadCount: 0,
     messages: createMessageState(),
     meetings: createMeetingState(),
+    smartTasks: createSmartTaskState(),
   }
 }
 
