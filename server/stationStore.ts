@@ -2,7 +2,7 @@ import type { ServiceStation } from '../src/types/records'
 import { findStation, type AttendanceState } from './attendanceStore'
 
 /** A station as the station service answers it: its own `id` in place of the roster's `stationId`. */
-export type StationRecord = Omit<ServiceStation, 'stationId'> & { id: number }
+export type StationRecord = ServiceStation & { id: number; stationId?: never }
 
 /** The manager and the emergency mark of each of today's stations; the phone only where today's list has none. */
 const STATION_STAFF: Record<string, Pick<ServiceStation, 'manager' | 'managerPhone' | 'isEmergency'>> = {
