@@ -53,13 +53,9 @@ test.describe('the patrol points', () => {
     expect((await requestsTo(standin, POINTS)).map((request) => request.query)).toEqual([
       { rosterId: String(STATION_B.rosterId) },
     ])
-
-    const attempts = navigationAttempts(page)
-    await patrol(page).getByRole('button', { name: '一键上报' }).tap()
-    await expect.poll(attempts).toContain('/pages/inspector-points/anomaly-report')
   })
 
-  test('shown again after the guard moved, keeps exactly one own marker, at the new fix', async ({
+  test('shown again after the guard moved, keeps exactly one own marker, at the new fix; its report button opens the anomaly report', async ({
     page,
     context,
     openApp,
@@ -80,6 +76,11 @@ test.describe('the patrol points', () => {
     expect(markers[0].lng).toBeCloseTo(moved.longitude, 6)
     const payload = await lastPayload(await mapFrame(patrol(page)))
     expect(payload?.center?.[1]).toBeCloseTo(moved.latitude, 6)
+
+    // Opened straight at its address, no navigation of the app holds the lock that guards the next one.
+    const attempts = navigationAttempts(page)
+    await patrol(page).getByRole('button', { name: '一键上报' }).tap()
+    await expect.poll(attempts).toContain('/pages/inspector-points/anomaly-report')
   })
 
   for (const [view, query, time, asked] of [
