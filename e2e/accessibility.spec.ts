@@ -103,6 +103,57 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await expectAccessible(page)
   })
 
+  test.describe('the field duties', () => {
+    test.beforeEach(async ({ standin }) => {
+      await standin.reset()
+    })
+
+    test('the station tab with its station, and without one', async ({ page, openApp }) => {
+      await storeUser(page, GUARD_WITH_ENTERPRISE)
+      await storeOnStart(page, 'stationId', String(STATION_B.stationId))
+      await openApp({ hash: '#/pages/service-station/detail' })
+      const tab = pageOf(page, 'pages/service-station/detail')
+      await expect(tab.getByRole('heading', { name: '功能' })).toBeVisible()
+      await expect(tab.getByText('服务点负责人')).toBeVisible()
+      await expectAccessible(page)
+      await storeOnStart(page, 'stationId', '')
+      await page.reload()
+      await expect(tab.getByText('暂无当前服务点信息')).toBeVisible()
+      await expectAccessible(page)
+    })
+
+    for (const [list, route, tagged] of [
+      ["the guard's stations", 'pages/service-station/index', 4],
+      ['the emergency units', 'pages/service-station/emergency-list', 4],
+    ] as const) {
+      test(`${list} with their tags`, async ({ page, openApp }) => {
+        await storeUser(page, GUARD_WITH_ENTERPRISE)
+        await openApp({ hash: `#/${route}` })
+        await expect(pageOf(page, route).getByText('最小应急单元')).toHaveCount(tagged)
+        await expectAccessible(page)
+      })
+    }
+
+    test('the patrol points with their time, station and points', async ({ page, openApp }) => {
+      await storeUser(page, GUARD_WITH_ENTERPRISE)
+      await openApp({
+        hash: `#/pages/inspector-points/index?id=${STATION_B.rosterId}&stationName=${encodeURIComponent(STATION_B.name)}`,
+      })
+      await expect(page.getByTestId('patrol-point')).toHaveCount(5)
+      await expectAccessible(page)
+    })
+
+    test('the temporary tasks and one task', async ({ page, openApp }) => {
+      await storeUser(page, GUARD_WITH_ENTERPRISE)
+      await openApp({ hash: '#/pages/smart-tasks/list' })
+      await expect(page.getByTestId('smart-task')).toHaveCount(20)
+      await expectAccessible(page)
+      await page.getByTestId('smart-task').first().getByRole('button', { name: '点击查看详情' }).tap()
+      await expect(pageOf(page, 'pages/smart-tasks/detail').getByTestId('task-span')).toContainText('年')
+      await expectAccessible(page)
+    })
+  })
+
   const step = {
     name: '上班',
     time: '08:00',

@@ -101,6 +101,12 @@ export function failedNavigations(page: Page): string[] {
   return lines
 }
 
+/** The addresses the app tried to open, whether the page is built (the hash follows it) or not (logged). */
+export function navigationAttempts(page: Page): () => Promise<string> {
+  const failed = failedNavigations(page)
+  return async () => `${failed.join('\n')}\n${new URL(page.url()).hash}`
+}
+
 interface Fixtures {
   standin: Standin
   /** Opens the app with the privacy agreement already given, unless a test asks for a fresh profile. */

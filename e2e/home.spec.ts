@@ -3,7 +3,7 @@ import { HOME, attendance, clockButton, dutyUnderWay, type AttendanceView } from
 import {
   answerLoggedOut,
   expect,
-  failedNavigations,
+  navigationAttempts,
   now,
   offerUpdate,
   pageOf,
@@ -24,12 +24,6 @@ const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六', '日']
 
 const home = (page: Page) => pageOf(page, HOME)
 const requestsTo = (requests: LoggedRequest[], path: string) => requests.filter((r) => r.path === path)
-
-/** The addresses the app tried to open, whether the page is built (the hash follows it) or not (logged). */
-function navigationAttempts(page: Page): () => Promise<string> {
-  const failed = failedNavigations(page)
-  return async () => `${failed.join('\n')}\n${new URL(page.url()).hash}`
-}
 
 /** Today's date on the phone's clock, as the post row shows it. */
 function todayText(): string {

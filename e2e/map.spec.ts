@@ -1,47 +1,11 @@
-import type { Frame, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { wgs84ToGcj02 } from '../src/utils/coordinate'
 import { expect, pageOf, storeOnStart, test } from './fixtures'
+import { MAP_FRAME, mapFrame, payloadsOf, recordPayloads } from './mapPayloads'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 // The browser's fixed position (WGS-84), as the Playwright configuration grants it.
 const FIX = { lng: 121.4737, lat: 31.2304 }
-const MAP_FRAME = 'iframe[data-testid="map-view"]'
-
-interface SeenPayload {
-  nonce: number
-  center: [number, number] | null
-  markers: { label: { content: string } | null }[]
-  polygons: { points: unknown[]; fillOpacity: number }[]
-  circles: { radius: number }[]
-}
-
-/** The map page's window with the payloads it was sent. */
-type RecordingWindow = Window & { __mapPayloads?: string[] }
-
-/** Keeps, inside the map page, every payload text the app posts to it. */
-async function recordPayloads(page: Page) {
-  await page.addInitScript(() => {
-    if (!window.location.pathname.endsWith('/map.html')) return
-    const seen: string[] = []
-    ;(window as RecordingWindow).__mapPayloads = seen
-    window.addEventListener('message', (event: MessageEvent<{ type?: string; payload?: string }>) => {
-      if (event.data?.type === 'payload' && typeof event.data.payload === 'string')
-        seen.push(event.data.payload)
-    })
-  })
-}
-
-async function mapFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator(MAP_FRAME).elementHandle()
-  const frame = await handle?.contentFrame()
-  if (!frame) throw new Error('no map frame')
-  return frame
-}
-
-const payloadsOf = async (frame: Frame): Promise<SeenPayload[]> =>
-  (await frame.evaluate(() => (window as RecordingWindow).__mapPayloads ?? [])).map(
-    (text) => JSON.parse(text) as SeenPayload,
-  )
 
 async function openHome(page: Page, openApp: (options?: { hash?: string }) => Promise<void>, stationId = '') {
   await storeUser(page, GUARD_WITH_ENTERPRISE)

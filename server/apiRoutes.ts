@@ -11,6 +11,8 @@ import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
 import { newsRoutes } from './newsRoutes'
 import type { Route } from './routes'
+import { smartTaskRoutes } from './smartTaskRoutes'
+import { stationRoutes } from './stationRoutes'
 import { mineInfo } from './store'
 import { updateRoutes } from './updateRoutes'
 import { uploadFiles } from './uploadFiles'
@@ -37,4 +39,6 @@ export const apiRoutes: Route[] = [
   ...applyRoutes,
   ...idCardOcrRoutes,
   ...newsRoutes,
+  ...stationRoutes,
+  ...smartTaskRoutes,
 ]

@@ -12,7 +12,7 @@ export const signedIn =
     context.guard ? handler(context, context.guard) : notSignedIn
 
 // A guard outside any enterprise has no roster, so no station is theirs.
-const hasEnterprise = (guard: Guard): boolean => guard.enterpriseName !== ''
+export const hasEnterprise = (guard: Guard): boolean => guard.enterpriseName !== ''
 
 /** Routes of attendance: today's stations and post, the clock, track points and the alarm's call records. */
 export const attendanceRoutes: Route[] = [

@@ -28,6 +28,7 @@
  *   POST /__control/unread     { count }: what the unread-message count answers.
  *   POST /__control/messages   the guard's message list (listed in messageRoutes.ts).
  *   GET  /__control/applications  the re-clock and leave applications received (listed in applyStore.ts).
+ *   POST /__control/smart-tasks  the guard's temporary tasks (listed in smartTaskRoutes.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
  *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
@@ -42,6 +43,7 @@ import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { meetingControls } from './meetingControl'
 import { messageControls } from './messageRoutes'
+import { smartTaskControls } from './smartTaskRoutes'
 import { addOverride, parseOverride } from './overrides'
 import { resetStandinState, type StandinState } from './standinState'
 import { guardByToken, SEEDED_TOKEN, setGuardEnterprise } from './store'
@@ -90,6 +92,7 @@ const handlers: Record<string, ControlHandler> = {
   ...accountControls,
   ...approvalControls,
   ...applyControls,
+  ...smartTaskControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

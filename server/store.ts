@@ -5,6 +5,7 @@ import { seedAttendance, type AttendanceState, type DutyWindow } from './attenda
 import { createApplicationInbox, type ApplicationInbox } from './applyStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 import { createMessageState, type MessageState } from './messageStore'
+import { createSmartTaskState, type SmartTaskState } from './smartTaskStore'
 
 /** A guard account of the stand-in server. */
 export interface Guard {
@@ -75,6 +76,8 @@ export interface Store {
   approvals: ApprovalState
   /** The re-clock and leave applications received. */
   applications: ApplicationInbox
+  /** The guard's temporary tasks. */
+  smartTasks: SmartTaskState
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -138,6 +141,7 @@ export function createStore(duty: DutyWindow): Store {
     meetings: createMeetingState(),
     account: createAccountState(),
     applications: createApplicationInbox(),
+    smartTasks: createSmartTaskState(),
   }
   return { ...store, approvals: seedApprovals(store.guards, duty.start) }
 }

@@ -92,7 +92,8 @@ export interface ServiceStation {
   attendanceType?: number | string | null
   manager?: string
   managerPhone?: string
-  isEmergency?: boolean | number
+  /** 1 (or "1") = a minimum emergency unit. */
+  isEmergency?: boolean | number | string
   [field: string]: unknown
 }
 

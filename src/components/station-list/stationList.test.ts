@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/request/envelope'
 import type { ServiceStation } from '@/types/records'
-import { createChooseStation } from './chooseStation'
+import { createStationList, STATION_TAB, type StationListKind } from './stationList'
 
 const URL = '/api/attendances/todayRosterStation'
+const MINE_URL = '/api/stations/myStation'
 
 const stationA: ServiceStation = {
   stationId: 101,
@@ -27,13 +28,16 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-function setup(get: (query: { keyword: string }) => Promise<ApiReply<never>> = async () => ok([stationA])) {
+function setup(
+  get: (query: { keyword: string }) => Promise<ApiReply<never>> = async () => ok([stationA]),
+  kind: StationListKind = 'today',
+) {
   const order: string[] = []
   const deps = {
     http: {
       get: vi.fn((_url: string, query?: unknown) => get(query as { keyword: string })),
     },
-    stationsUrl: URL,
+    urls: { today: URL, mine: MINE_URL },
     cache: { saveStationId: vi.fn(() => void order.push('save')) },
     screen: { switchTab: vi.fn(async () => void order.push('switchTab')) },
     bus: { emit: vi.fn(() => void order.push('emit')) },
@@ -41,7 +45,7 @@ function setup(get: (query: { keyword: string }) => Promise<ApiReply<never>> = a
     onCall: vi.fn(),
     logger: { log: vi.fn(), error: vi.fn() },
   }
-  return { deps, order, page: createChooseStation(deps) }
+  return { deps, order, page: createStationList(kind, deps) }
 }
 
 describe('station list', () => {
@@ -150,5 +154,51 @@ describe('row pictures', () => {
     page.callManager(stationA)
     expect(deps.onCall).toHaveBeenCalledWith('13700137000')
     expect(deps.cache.saveStationId).not.toHaveBeenCalled()
+  })
+})
+
+describe("the guard's stations and emergency units", () => {
+  const units: ServiceStation[] = [
+    { id: 1, name: '一号', isEmergency: 1 },
+    { id: 2, name: '二号', isEmergency: '1' },
+    { id: 3, name: '三号', isEmergency: 0 },
+    { id: 4, name: '四号', isEmergency: '' },
+    { id: 5, name: '五号' },
+    { id: 6, name: '六号', isEmergency: '0' },
+  ]
+
+  it.each([
+    ['mine', [1, 2, 3, 4, 5, 6], [1, 2]],
+    ['emergency', [1, 2], [1, 2]],
+  ] as const)('the %s list shows %j and tags %j', async (kind, shown, tagged) => {
+    const { deps, page } = setup(async () => ok(units), kind)
+    await page.getList()
+    expect(deps.http.get).toHaveBeenCalledWith(MINE_URL, { name: '' })
+    expect(page.state.list.map((station) => station.id)).toEqual(shown)
+    expect(page.state.list.filter(page.rules.tagged).map((station) => station.id)).toEqual(tagged)
+  })
+
+  it('searches by name, and by the empty text after a clear', async () => {
+    const { deps, page } = setup(async () => ok(units), 'emergency')
+    await page.onSearch('北')
+    await page.onClear()
+    expect(deps.http.get.mock.calls.map(([, query]) => query)).toEqual([{ name: '北' }, { name: '' }])
+  })
+
+  it.each(['mine', 'emergency'] as const)(
+    'a row of the %s list stores its id and switches to the station tab, which reads it when shown',
+    async (kind) => {
+      const { deps, order, page } = setup(async () => ok(units), kind)
+      await page.chooseStation({ id: 2, stationId: 99, name: '二号' })
+      expect(deps.cache.saveStationId).toHaveBeenCalledWith(2)
+      expect(deps.screen.switchTab).toHaveBeenCalledWith(STATION_TAB)
+      expect(order).toEqual(['save', 'switchTab'])
+    },
+  )
+
+  it('stores an empty id for a row without one', async () => {
+    const { deps, page } = setup(async () => ok(units), 'mine')
+    await page.chooseStation({ name: '无编号' })
+    expect(deps.cache.saveStationId).toHaveBeenCalledWith(undefined)
   })
 })
