@@ -9,6 +9,7 @@ import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
 import type { Route } from './routes'
+import { profileRoutes } from './profileRoutes'
 import { mineInfo } from './store'
 import { updateRoutes } from './updateRoutes'
 import { uploadFiles } from './uploadFiles'
@@ -33,4 +34,5 @@ export const apiRoutes: Route[] = [
   ...approvalRoutes,
   ...applyRoutes,
   ...idCardOcrRoutes,
+  ...profileRoutes,
 ]
