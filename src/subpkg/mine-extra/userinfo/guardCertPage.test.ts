@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserTimers } from '@/platform/device/timers'
-import type { ApiReply } from '@/request/envelope'
 import type { UploadFileItem } from '@/types/records'
 import { createGuardCertPage, readGuardCert, sexOptions, UNREADABLE_CERT } from './guardCertPage'
-import type { PhotoSlot } from './guardEditPage'
+import { fakeHttp, fakeSlot } from './__fixtures__/photoSlot'
 
 const URLS = {
   getGuardCertInfo: '/api/guard/certs/getByLoginGuard',
@@ -20,28 +19,11 @@ const CERT = {
   nationalUrl: '/n.png',
 }
 
-const reply = (data: unknown, status = '200') =>
-  ({ statusCode: 200, header: {}, data: { status, data } }) as ApiReply<never>
-
-function fakeSlot(): PhotoSlot & { fileList: UploadFileItem[] } {
-  const slot = {
-    fileList: [] as UploadFileItem[],
-    initFileList: vi.fn((paths: readonly unknown[]) => {
-      slot.fileList = paths.filter(Boolean).map((path) => ({ url: String(path), serverUrl: String(path) }))
-    }),
-    getUploadStatus: vi.fn(() => slot.fileList.some((entry) => entry.status === 'uploading')),
-  }
-  return slot
-}
-
 function setup(loaded: unknown = null) {
   const portrait = fakeSlot()
   const cert = fakeSlot()
   const deps = {
-    http: {
-      get: vi.fn(async (_url: string) => reply(loaded)),
-      post: vi.fn(async (_url: string, _body?: unknown) => reply(null)),
-    },
+    http: fakeHttp(loaded),
     urls: URLS,
     showMsg: vi.fn(),
     submit: {

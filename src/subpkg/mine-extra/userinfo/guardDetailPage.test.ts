@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/request/envelope'
 import { createGuardDetailPage } from './guardDetailPage'
+import { reply } from './__fixtures__/photoSlot'
 
 const URL = '/api/guards/getByQrCode'
 const SUMMARY = { name: '张卫东', certNo: '110101199003074518', guardCertNo: 'BA1', guardCertUrl: '/c.png' }
-
-const reply = (data: unknown, status = '200') =>
-  ({ statusCode: 200, header: {}, data: { status, data } }) as ApiReply<never>
 
 function setup(answer: () => Promise<ApiReply<never>> = async () => reply(SUMMARY)) {
   const deps = {

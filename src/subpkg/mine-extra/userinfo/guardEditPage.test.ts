@@ -1,41 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserTimers } from '@/platform/device/timers'
-import type { ApiReply } from '@/request/envelope'
-import type { UploadFileItem } from '@/types/records'
 import { nationOptions } from '@/utils/constants'
-import { createGuardEditPage, UNREADABLE_PROFILE, type PhotoSlot } from './guardEditPage'
+import { createGuardEditPage, UNREADABLE_PROFILE } from './guardEditPage'
 import { PHOTO_SLOTS, type PhotoField } from './guardProfile'
+import { fakeHttp, fakeSlot, reply } from './__fixtures__/photoSlot'
 
 const URLS = { getGuideDetail: '/api/guards/getLoginInfo', editGuideDetail: '/api/guards/update' }
 const PROFILE = { id: 7, name: '张卫东', nation: 1, avatarUrl: '/a.png', guardCertUrl: '/c.png', birth: '' }
-
-const reply = (data: unknown, status = '200') =>
-  ({ statusCode: 200, header: {}, data: { status, data } }) as ApiReply<never>
-
-function fakeSlot(): PhotoSlot & { fileList: UploadFileItem[] } {
-  const slot = {
-    fileList: [] as UploadFileItem[],
-    initFileList: vi.fn((paths: readonly unknown[]) => {
-      slot.fileList = paths.map((path) => ({ url: `http://files${String(path)}`, serverUrl: String(path) }))
-    }),
-    getUploadStatus: vi.fn(() => slot.fileList.some((entry) => entry.status === 'uploading')),
-  }
-  return slot
-}
 
 function setup(loaded: unknown = PROFILE) {
   const slots = new Map<PhotoField, ReturnType<typeof fakeSlot>>(
     PHOTO_SLOTS.map(({ field }) => [field, fakeSlot()]),
   )
   const deps = {
-    http: {
-      get: vi.fn(async (_url: string) => reply(loaded)),
-      post: vi.fn(async (_url: string, _body?: unknown) => reply(null)),
-    },
+    http: fakeHttp(loaded),
     urls: URLS,
     showMsg: vi.fn(),
     now: () => Date.now(),
-    submit: { timers: browserTimers, showSuccess: vi.fn(), goBack: vi.fn(async () => {}) },
+    submit: {
+      timers: browserTimers,
+      showSuccess: vi.fn(),
+      goBack: vi.fn(async () => {}),
+      logger: { error: vi.fn() },
+    },
     logger: { error: vi.fn() },
   }
   const validate = vi.fn(async () => true)
