@@ -533,4 +533,70 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await settled(page)
     await expectAccessible(page)
   })
+
+  test('the profile editor with its message, its tiles and its pickers', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    void standin
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/mine-extra/userinfo/guard-edit' })
+    const editor = pageOf(page, 'subpkg/mine-extra/userinfo/guard-edit')
+    await expect(editor.getByLabel('婚姻状况', { exact: true })).toHaveValue('未婚')
+    await expect(editor.getByTestId('upload-tile')).toHaveCount(3)
+    await editor.getByLabel('姓名', { exact: true }).fill('')
+    await editor.getByRole('button', { name: '提交' }).tap()
+    await expect(editor.getByText('请输入姓名')).toBeVisible()
+    await expectAccessible(page)
+    for (const field of ['民族', '出生日期']) {
+      await editor.getByLabel(field, { exact: true }).tap()
+      const picker = page.getByRole('dialog', { name: field })
+      await expect(picker.getByRole('option').first()).toBeVisible()
+      await settled(page)
+      await expectAccessible(page)
+      await picker.getByRole('button', { name: '取消' }).tap()
+      await expect(picker).toBeHidden()
+    }
+  })
+
+  test('the guard certificate with its samples, its messages and its sex sheet', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    void standin
+    await storeUser(page, GUARD_WITHOUT_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/mine-extra/userinfo/guard-info' })
+    const form = pageOf(page, 'subpkg/mine-extra/userinfo/guard-info')
+    await pickFiles(page, form.getByRole('button', { name: '上传图片' }).first(), [picture(1)])
+    await expect(form.getByTestId('upload-tile')).toHaveAttribute('data-status', 'success')
+    await pickFiles(page, form.getByRole('button', { name: '上传图片' }), [picture(2)])
+    await expect(form.getByTestId('upload-tile')).toHaveCount(2)
+    await expect(form.getByTestId('upload-tile').nth(1)).toHaveAttribute('data-status', 'success')
+    await form.getByRole('button', { name: '保存' }).tap()
+    await expect(form.getByText('请输入个人姓名')).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+    await form.getByLabel('个人性别', { exact: true }).tap()
+    await expect(page.getByRole('dialog', { name: '请选择' })).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
+  for (const [view, hash, shown] of [
+    ['the guard QR code', 'guard-qrcode?qrCodeUrl=qrcodes%2F101.png', '扫一扫，展现个人保安信息'],
+    ['the QR page without a code', 'guard-qrcode', '暂无保安员信息二维码，请先进行身份认证'],
+    ['the guard detail', `guard-detail?scene=${encodeURIComponent('G101&k=7f3a#qr')}`, '110101********4518'],
+  ] as const) {
+    test(view, async ({ page, openApp, standin }) => {
+      await standin.control('profile', {
+        cert: { name: '张卫东', no: 'BA1', certUrl: '/sample.png', portraitUrl: '' },
+      })
+      await storeUser(page, GUARD_WITH_ENTERPRISE)
+      await openApp({ hash: `#/subpkg/mine-extra/userinfo/${hash}` })
+      await expect(page.getByText(shown)).toBeVisible()
+      await expectAccessible(page)
+    })
+  }
 })

@@ -11,6 +11,7 @@ import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
 import { newsRoutes } from './newsRoutes'
 import type { Route } from './routes'
+import { profileRoutes } from './profileRoutes'
 import { smartTaskRoutes } from './smartTaskRoutes'
 import { stationRoutes } from './stationRoutes'
 import { mineInfo } from './store'
@@ -41,4 +42,5 @@ export const apiRoutes: Route[] = [
   ...newsRoutes,
   ...stationRoutes,
   ...smartTaskRoutes,
+  ...profileRoutes,
 ]

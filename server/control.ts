@@ -34,6 +34,8 @@
  *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
  *   /__control/approvals       the guards' leave and re-clock approvals: read them and the withdrawals received,
  *                              or add some (listed in approvalControl.ts).
+ *   /__control/profile         the guards' profiles and certificates, and the updates and saves received (listed
+ *                              in profileRoutes.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
 import { accountControls } from './accountControl'
@@ -45,6 +47,7 @@ import { meetingControls } from './meetingControl'
 import { messageControls } from './messageRoutes'
 import { smartTaskControls } from './smartTaskRoutes'
 import { addOverride, parseOverride } from './overrides'
+import { profileControls } from './profileRoutes'
 import { resetStandinState, type StandinState } from './standinState'
 import { guardByToken, SEEDED_TOKEN, setGuardEnterprise } from './store'
 
@@ -93,6 +96,7 @@ const handlers: Record<string, ControlHandler> = {
   ...approvalControls,
   ...applyControls,
   ...smartTaskControls,
+  ...profileControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

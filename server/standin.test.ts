@@ -60,7 +60,7 @@ describe('signature check', () => {
         phone: '13800138000',
         certNo: '110101199003074518',
         guardCert: 'BA2027000101',
-        qrCodeUrl: 'sample.png',
+        qrCodeUrl: 'qrcodes/101.png',
       },
     })
     const [logged] = await requests()
@@ -344,8 +344,10 @@ describe('upload', () => {
     await standin.control('override', { path: UPLOAD, ...override })
     const form = new FormData()
     form.append('files', new Blob([png]), 'a.png')
+    // The seed's own pictures (the guards' QR codes) are there before.
+    const seeded = standin.server.state.store.files.size
     expect(await json(await standin.upload(UPLOAD, { fileType: 'image' }, form))).toEqual(expected)
-    expect(standin.server.state.store.files.size).toBe(0)
+    expect(standin.server.state.store.files.size).toBe(seeded)
   })
 })
 

@@ -5,6 +5,7 @@ import { seedAttendance, type AttendanceState, type DutyWindow } from './attenda
 import { createApplicationInbox, type ApplicationInbox } from './applyStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 import { createMessageState, type MessageState } from './messageStore'
+import { qrCodeFiles, qrCodePath, seedProfiles, type ProfileState } from './profileStore'
 import { createSmartTaskState, type SmartTaskState } from './smartTaskStore'
 
 /** A guard account of the stand-in server. */
@@ -78,6 +79,8 @@ export interface Store {
   applications: ApplicationInbox
   /** The guard's temporary tasks. */
   smartTasks: SmartTaskState
+  /** The guards' profiles, certificates and ID-card photos, and the updates and saves received. */
+  profile: ProfileState
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -113,7 +116,7 @@ function newGuard(id: number, token: string, phone: string, nickName = ''): Guar
 /** A fresh store holding the seeded data; today's posts are rostered for `duty`. */
 export function createStore(duty: DutyWindow): Store {
   const enterprises: Enterprise[] = [{ id: 501, name: '青岚安保服务有限公司' }]
-  const store: Omit<Store, 'approvals'> = {
+  const store: Omit<Store, 'approvals' | 'profile'> = {
     enterprises,
     guards: [
       {
@@ -124,7 +127,7 @@ export function createStore(duty: DutyWindow): Store {
         applyId: 9001,
         certNo: '110101199003074518',
         guardCert: 'BA2027000101',
-        qrCodeUrl: 'sample.png',
+        qrCodeUrl: qrCodePath(101),
       },
       newGuard(2, SEEDED_TOKEN_NO_ENTERPRISE, '13900139000', '李明'),
       {
@@ -143,7 +146,14 @@ export function createStore(duty: DutyWindow): Store {
     applications: createApplicationInbox(),
     smartTasks: createSmartTaskState(),
   }
-  return { ...store, approvals: seedApprovals(store.guards, duty.start) }
+  const qrCodes = qrCodeFiles(store.guards, store.nextFileId)
+  for (const file of qrCodes) store.files.set(file.url, file)
+  store.nextFileId += qrCodes.length
+  return {
+    ...store,
+    approvals: seedApprovals(store.guards, duty.start),
+    profile: seedProfiles(store.guards, duty.start),
+  }
 }
 
 /** The guard whose token this is, or null. */

@@ -12,7 +12,17 @@ import { CONSOLE_LOG_KEY, installConsoleLogCollector, type ConsoleLike } from '.
 
 // Policy: whatever carries a secret, and whichever way it is logged, neither the console nor the stored log
 // shows it.
-const SECRET_NAMES = ['token', 'signature', 'verifyCode', 'uid', 'certNo', 'idCard', 'guardCert']
+const SECRET_NAMES = [
+  'token',
+  'signature',
+  'verifyCode',
+  'uid',
+  'certNo',
+  'idCard',
+  'guardCert',
+  'guardCertNo',
+  'no',
+]
 const HEADER_TOKEN = 'tk-of-the-stored-login'
 
 const carriers: [string, (name: string, secret: string) => unknown][] = [

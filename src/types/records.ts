@@ -176,3 +176,26 @@ export interface TrailLocation {
   /** Only on the clock-in flow's points: true for the closing point of a clock-out. */
   close?: boolean
 }
+
+/**
+ * The guard's full profile as "/guards/getLoginInfo" gives it and "/guards/update" takes it back whole. Codes are
+ * the numeric values of the profile's option lists, each with its label beside it (`nation` and `nationName`);
+ * photos are server paths ("" = none); dates are the server's "yyyy-mm-dd" texts.
+ */
+export interface GuardProfile {
+  id?: string | number
+  name?: string
+  certNo?: string
+  phone?: string
+  /** 1 male, 0 female. */
+  sex?: number | string
+  birth?: string | number
+  hireDate?: string | number
+  workTime?: string | number
+  guardCertNo?: string
+  /** Chosen `historyJobOptions` values. */
+  historyWorkExperience?: Array<number | string>
+  qrCode?: string
+  qrCodeUrl?: string
+  [field: string]: unknown
+}

@@ -51,4 +51,16 @@ describe('application submit', () => {
     await submit.run(again, reset)
     expect(again).toHaveBeenCalledTimes(1)
   })
+
+  it("shows a form's own text and goes back after its own delay", async () => {
+    const { deps, reset } = setup()
+    const submit = createApplicationSubmit({ ...deps, successText: '保存成功', backDelayMs: 2500 })
+    await submit.run(async () => true, reset)
+    expect(deps.showSuccess).toHaveBeenCalledWith('保存成功')
+    await vi.advanceTimersByTimeAsync(2499)
+    expect(deps.goBack).not.toHaveBeenCalled()
+    expect(submit.busy.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(deps.goBack).toHaveBeenCalledTimes(1)
+  })
 })

@@ -1,5 +1,6 @@
-// Names whose values never reach a log: the session token, the request signature and personal codes.
-const SECRET_NAME = /^(token|signature.*|verifycode|uid|certno|idcard|guardcert)$/i
+// Names whose values never reach a log: the session token, the request signature and personal codes (the ID
+// number, the guard certificate and its number, which the certificate's record calls `no`).
+const SECRET_NAME = /^(token|signature.*|verifycode|uid|certno|idcard|guardcert|guardcertno|no)$/i
 const MASK = '***'
 const MAX_DEPTH = 8
 
