@@ -4,10 +4,13 @@ import { applyRoutes } from './applyRoutes'
 import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
 import { failure } from './envelope'
+import { enterpriseRoutes } from './enterpriseRoutes'
+import { idCardRoutes } from './idCardRoutes'
 import { idCardOcrRoutes } from './idCardOcr'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
+import { regionRoutes } from './regionRoutes'
 import type { Route } from './routes'
 import { mineInfo } from './store'
 import { updateRoutes } from './updateRoutes'
@@ -33,4 +36,7 @@ export const apiRoutes: Route[] = [
   ...approvalRoutes,
   ...applyRoutes,
   ...idCardOcrRoutes,
+  ...regionRoutes,
+  ...idCardRoutes,
+  ...enterpriseRoutes,
 ]

@@ -33,6 +33,8 @@
  *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
  *   /__control/approvals       the guards' leave and re-clock approvals: read them and the withdrawals received,
  *                              or add some (listed in approvalControl.ts).
+ *   POST /__control/id-card    a guard's real-name record (listed in idCardRoutes.ts).
+ *   POST /__control/join-audit the audit of a guard's join application (listed in enterpriseRoutes.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
 import { accountControls } from './accountControl'
@@ -40,6 +42,8 @@ import { approvalControls } from './approvalControl'
 import { applyControls } from './applyStore'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
+import { enterpriseControls } from './enterpriseRoutes'
+import { idCardControls } from './idCardRoutes'
 import { meetingControls } from './meetingControl'
 import { messageControls } from './messageRoutes'
 import { addOverride, parseOverride } from './overrides'
@@ -90,6 +94,8 @@ const handlers: Record<string, ControlHandler> = {
   ...accountControls,
   ...approvalControls,
   ...applyControls,
+  ...idCardControls,
+  ...enterpriseControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const
