@@ -10,6 +10,10 @@ export interface ApplicationSubmitDeps {
   showSuccess(text: string): void
   /** Leaves the form's page, as the user's back would. */
   goBack(): Promise<void>
+  /** A form that saves rather than submits says so ("提交成功" unless given). */
+  successText?: string
+  /** The wait from the success to the back (1500 ms unless given). */
+  backDelayMs?: number
   logger?: Pick<Console, 'error'>
 }
 
@@ -19,7 +23,7 @@ export interface ApplicationSubmit {
   readonly busy: Readonly<Ref<boolean>>
   /**
    * Runs `send`, which checks the form and posts it, resolving true once the server took it; then shows
-   * "提交成功", and 1500 ms later goes back and runs `reset`. A tap while one runs sends nothing; a form that
+   * "提交成功", and 1500 ms later goes back and runs `reset` (the text and the wait as the deps may give them). A tap while one runs sends nothing; a form that
    * was refused or failed stays as it was, ready for another tap.
    */
   run(send: () => Promise<boolean>, reset: () => void): Promise<void>
@@ -45,7 +49,7 @@ export function createApplicationSubmit(deps: ApplicationSubmitDeps): Applicatio
         busy.value = false
         return
       }
-      deps.showSuccess(SUBMITTED)
+      deps.showSuccess(deps.successText ?? SUBMITTED)
       deps.timers.setTimeout(() => {
         deps
           .goBack()
@@ -54,7 +58,7 @@ export function createApplicationSubmit(deps: ApplicationSubmitDeps): Applicatio
             reset()
             busy.value = false
           })
-      }, BACK_DELAY_MS)
+      }, deps.backDelayMs ?? BACK_DELAY_MS)
     },
   }
 }
