@@ -39,6 +39,16 @@ async function openFromBanner(
   await banner.tap()
 }
 
+/** Opens the enterprise list from the mine tab as the guard without an enterprise, now with a real-name record. */
+async function openWithCard(
+  page: Page,
+  openApp: (options: { hash: string }) => Promise<void>,
+  standin: Standin,
+) {
+  await giveCard(standin)
+  await openFromBanner(page, openApp, /当前未加入企业/)
+}
+
 /** Searches the list for a name as a guard types it, and waits for its one row. */
 async function search(page: Page, name: string) {
   const box = join(page).getByPlaceholder('请输入公司名称')
@@ -101,8 +111,7 @@ test.describe('joining an enterprise', () => {
     openApp,
     standin,
   }) => {
-    await giveCard(standin)
-    await openFromBanner(page, openApp, /当前未加入企业/)
+    await openWithCard(page, openApp, standin)
     await search(page, 'A&B')
     expect((await requestsTo(standin, LIST_PATH)).at(-1)?.query).toEqual({
       pageNum: '1',
@@ -150,8 +159,7 @@ test.describe('joining an enterprise', () => {
   })
 
   test('found by scanning its code; a code of no enterprise says so', async ({ page, openApp, standin }) => {
-    await giveCard(standin)
-    await openFromBanner(page, openApp, /当前未加入企业/)
+    await openWithCard(page, openApp, standin)
     await expect(rows(page)).toHaveCount(20)
     await scanCode(page, 'CORVANA-ENTERPRISE-999')
     await expect(toast(page, '该二维码没有企业信息')).toBeVisible()
@@ -169,8 +177,7 @@ test.describe('joining an enterprise', () => {
     openApp,
     standin,
   }) => {
-    await giveCard(standin)
-    await openFromBanner(page, openApp, /当前未加入企业/)
+    await openWithCard(page, openApp, standin)
     await search(page, '钱塘')
     await rows(page).tap()
     await confirmJoin(page, '钱塘保安服务有限公司')
@@ -212,14 +219,13 @@ test.describe('joining an enterprise', () => {
     openApp,
     standin,
   }) => {
-    await giveCard(standin)
     await standin.override({
       method: 'GET',
       path: LIST_PATH,
       envelope: { status: '500', message: '企业列表加载失败', data: null },
       times: 1,
     })
-    await openFromBanner(page, openApp, /当前未加入企业/)
+    await openWithCard(page, openApp, standin)
     await expect(toast(page, '企业列表加载失败')).toBeVisible()
     await expect(join(page).getByText('搜索结果：共 0 条')).toBeVisible()
     await expect(join(page).getByText('列表为空')).toBeVisible()

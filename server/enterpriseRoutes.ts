@@ -13,12 +13,11 @@ import dayjs from 'dayjs'
 import { isRecord } from '../src/utils/isRecord'
 import type { StoredApproval } from './approvalStore'
 import { signedIn } from './attendanceRoutes'
-import { badRequest, ok, type ControlHandler } from './controlReply'
+import { badRequest, controlledGuard, ok, type ControlHandler } from './controlReply'
 import { failure } from './envelope'
 import { pagedList } from './listRoutes'
 import type { Route } from './routes'
 import {
-  guardByToken,
   SEEDED_TOKEN_NO_ENTERPRISE,
   setGuardEnterprise,
   type Enterprise,
@@ -137,9 +136,8 @@ export const enterpriseRoutes: Route[] = [
 export const enterpriseControls: Record<string, ControlHandler> = {
   'POST join-audit': (state, body) => {
     if (!isRecord(body)) return badRequest('the body must be a JSON object')
-    const token = body.token ?? SEEDED_TOKEN_NO_ENTERPRISE
-    const guard = typeof token === 'string' ? guardByToken(state.store, token) : null
-    if (!guard) return badRequest('no guard has that token')
+    const guard = controlledGuard(state, body, SEEDED_TOKEN_NO_ENTERPRISE)
+    if ('httpStatus' in guard) return guard
     const { status } = body
     if (status !== 2 && status !== 3) return badRequest('status must be 2 or 3')
     const refuseReason = body.refuseReason ?? ''

@@ -8,10 +8,10 @@
  *                             Answers the record as the app reads it.
  */
 import { isRecord } from '../src/utils/isRecord'
-import { badRequest, ok, type ControlHandler } from './controlReply'
+import { badRequest, controlledGuard, ok, type ControlHandler } from './controlReply'
 import { failure } from './envelope'
 import type { Route } from './routes'
-import { guardByToken, SEEDED_TOKEN, type Guard } from './store'
+import { SEEDED_TOKEN, type Guard } from './store'
 
 /** The fields of a real-name record beside its number and name. */
 export const ID_CARD_FIELDS = [
@@ -62,9 +62,8 @@ export const idCardRoutes: Route[] = [
 export const idCardControls: Record<string, ControlHandler> = {
   'POST id-card': (state, body) => {
     if (!isRecord(body)) return badRequest('the body must be a JSON object')
-    const token = body.token ?? SEEDED_TOKEN
-    const guard = typeof token === 'string' ? guardByToken(state.store, token) : null
-    if (!guard) return badRequest('no guard has that token')
+    const guard = controlledGuard(state, body, SEEDED_TOKEN)
+    if ('httpStatus' in guard) return guard
     const { record } = body
     if (record === null) {
       guard.certNo = ''
