@@ -83,18 +83,23 @@ describe('the region picker', () => {
   })
 
   it.each([
-    ['every column', [1, 1, 1, 1], ['上海市', '上海市', '黄浦区', '南京东路街道']],
-    ['only the province', [1], ['上海市', '', '', '']],
-    ['the blank rows', [0], ['', '', '', '']],
-  ])('confirms %s as four texts, keeps them and closes', async (_label, rows, expected) => {
+    [
+      'every column',
+      [1, 1, 1, 1],
+      ['上海市', '上海市', '黄浦区', '南京东路街道'],
+      ['310000', '310100', '310101000', '310101002'],
+    ],
+    ['only the province', [1], ['上海市', '', '', ''], ['310000', '', '', '']],
+    ['the blank rows', [0], ['', '', '', ''], ['', '', '', '']],
+  ])('confirms %s as four texts, keeps them and closes', async (_label, rows, expected, keys) => {
     const { picker } = setup()
     await picker.loadProvinces()
     for (const [column, row] of rows.entries()) await picker.change(column, row)
     picker.state.showPicker = true
-    const keys = picker.state.columns.map((items, column) => items[picker.state.currentIndex[column]]?.key)
-    const { values, labels } = picker.confirm(keys, 'value', 'key')
+    const chosen = picker.state.columns.map((items, column) => items[picker.state.currentIndex[column]]?.key)
+    const { values, labels } = picker.confirm(chosen, 'value', 'key')
     expect(values).toEqual(expected)
-    expect(labels.filter(Boolean)).toHaveLength(expected.filter(Boolean).length)
+    expect(labels).toEqual(keys)
     expect(picker.state.selectedAddress).toEqual(expected)
     expect(picker.state.showPicker).toBe(false)
   })
