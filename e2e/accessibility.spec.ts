@@ -514,6 +514,74 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await expectAccessible(page)
   })
 
+  test('the real-name page with its messages, a tile and its region picker', async ({ page, openApp }) => {
+    await storeUser(page, GUARD_WITHOUT_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/mine-extra/userinfo/cert-info' })
+    const form = pageOf(page, 'subpkg/mine-extra/userinfo/cert-info')
+    await expect(form.getByLabel('所属地区')).toHaveValue('上海市上海市黄浦区南京东路街道')
+    await pickFiles(page, form.getByTestId('id-back').getByRole('button', { name: '上传图片' }), [picture(5)])
+    await expect(form.getByTestId('upload-tile')).toHaveAttribute('data-status', 'success')
+    await pickFiles(page, form.getByTestId('id-front').getByRole('button', { name: '上传图片' }), [
+      picture(6),
+    ])
+    await expect(form.getByLabel('个人姓名')).toHaveValue('张卫东', { timeout: 10_000 })
+    await form.getByLabel('个人姓名').fill('')
+    await form.getByRole('button', { name: '保存' }).tap()
+    await expect(form.getByText('请输入个人姓名')).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+    await form.getByLabel('所属地区').tap()
+    await expect(
+      page.getByRole('dialog', { name: '所属地区' }).getByRole('option', { name: '浙江省' }),
+    ).toBeAttached()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
+  test('the enterprise list, full, empty and its real-name question', async ({ page, openApp }) => {
+    await storeUser(page, GUARD_WITHOUT_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/mine-extra/join-enterprise/index' })
+    const list = pageOf(page, 'subpkg/mine-extra/join-enterprise/index')
+    await expect(list.getByTestId('enterprise-row')).toHaveCount(20)
+    await expectAccessible(page)
+    const search = list.getByPlaceholder('请输入公司名称')
+    await search.fill('没有这家公司')
+    await search.press('Enter')
+    await expect(list.getByText('列表为空')).toBeVisible()
+    await expectAccessible(page)
+    await search.fill('')
+    await search.press('Enter')
+    await list.getByTestId('enterprise-row').first().tap()
+    await expect(dialog(page, '当前未上传实名信息，无法加入企业')).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
+  test('the join success page and the audit, pending and rejected', async ({ page, openApp, standin }) => {
+    await standin.control('id-card', {
+      token: GUARD_WITHOUT_ENTERPRISE.token,
+      record: { certNo: '310101199205061234', name: '李明' },
+    })
+    await storeUser(page, GUARD_WITHOUT_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/mine-extra/join-enterprise/index' })
+    const list = pageOf(page, 'subpkg/mine-extra/join-enterprise/index')
+    await list.getByTestId('enterprise-row').nth(3).tap()
+    await dialog(page, '是否申请加入').getByRole('button', { name: '确认' }).tap()
+    const success = pageOf(page, 'subpkg/mine-extra/join-enterprise/success')
+    await expect(success.getByTestId('join-success-name')).toHaveText('A&B#公司')
+    await settled(page)
+    await expectAccessible(page)
+    await success.getByRole('button', { name: '查看详情' }).tap()
+    const audit = pageOf(page, 'subpkg/mine-extra/join-enterprise/audit-detail')
+    await expect(audit.getByTestId('audit-status')).toHaveText('待审核')
+    await expectAccessible(page)
+    await standin.control('join-audit', { status: 3, refuseReason: '资料不全' })
+    await page.reload()
+    await expect(audit.getByRole('button', { name: '重新加入' })).toBeVisible()
+    await expect(audit.getByTestId('audit-status')).toHaveText('未通过')
+    await expectAccessible(page)
+  })
+
   test('the personal-info page, its picture sheet and the cancellation question', async ({
     page,
     openApp,

@@ -140,7 +140,12 @@ test.describe('the mine tab', () => {
     await expect(banner).toHaveText(/企业入职已提交，可查看申请进度\s*立即查看/)
 
     await banner.tap()
-    await expectOpened(page, failed, 'subpkg/mine-extra/join-enterprise/audit-detail?id=77')
+    await expect(pageOf(page, 'subpkg/mine-extra/join-enterprise/audit-detail')).toBeVisible()
+    await expect(page).toHaveURL(/audit-detail\?id=77$/)
+    await expect
+      .poll(async () => (await requestsTo(standin, '/api/guard/enterprise/applys/77')).length)
+      .toBe(1)
+    await page.goBack()
 
     await tab.getByRole('button', { name: '排班明细' }).tap()
     const join = dialog(page, '请先加入企业')

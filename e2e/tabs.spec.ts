@@ -47,13 +47,9 @@ test.describe('tab gates', () => {
     await tapScreenCentre(page)
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '去加入' }).tap()
-    // The join page is not built yet: the attempt fails the way a missing page fails and the app stays where it
-    // was. Once the page is built, this test expects the join page instead.
-    await expect
-      .poll(() => failed)
-      .toEqual([`navigate failed: /${JOIN_PAGE} {errMsg: navigateTo:fail page "/${JOIN_PAGE}" is not found}`])
-    await expect(pageOf(page, 'pages/service-station/detail')).toBeVisible()
-    await expect(pageOf(page, JOIN_PAGE)).toHaveCount(0)
+    await expect(pageOf(page, JOIN_PAGE).getByPlaceholder('请输入公司名称')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${JOIN_PAGE}$`))
+    expect(failed).toEqual([])
   })
 
   test('the message tab is covered by the join layer, while the tab bar stays usable', async ({

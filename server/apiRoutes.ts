@@ -5,10 +5,13 @@ import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
 import { dutyRoutes } from './dutyRoutes'
 import { failure } from './envelope'
+import { enterpriseRoutes } from './enterpriseRoutes'
+import { idCardRoutes } from './idCardRoutes'
 import { idCardOcrRoutes } from './idCardOcr'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
+import { regionRoutes } from './regionRoutes'
 import { newsRoutes } from './newsRoutes'
 import type { Route } from './routes'
 import { profileRoutes } from './profileRoutes'
@@ -43,4 +46,7 @@ export const apiRoutes: Route[] = [
   ...stationRoutes,
   ...smartTaskRoutes,
   ...profileRoutes,
+  ...regionRoutes,
+  ...idCardRoutes,
+  ...enterpriseRoutes,
 ]

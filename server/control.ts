@@ -36,6 +36,8 @@
  *                              or add some (listed in approvalControl.ts).
  *   /__control/profile         the guards' profiles and certificates, and the updates and saves received (listed
  *                              in profileRoutes.ts).
+ *   POST /__control/id-card    a guard's real-name record (listed in idCardRoutes.ts).
+ *   POST /__control/join-audit the audit of a guard's join application (listed in enterpriseRoutes.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
 import { accountControls } from './accountControl'
@@ -43,6 +45,8 @@ import { approvalControls } from './approvalControl'
 import { applyControls } from './applyStore'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
+import { enterpriseControls } from './enterpriseRoutes'
+import { idCardControls } from './idCardRoutes'
 import { meetingControls } from './meetingControl'
 import { messageControls } from './messageRoutes'
 import { smartTaskControls } from './smartTaskRoutes'
@@ -97,6 +101,8 @@ const handlers: Record<string, ControlHandler> = {
   ...applyControls,
   ...smartTaskControls,
   ...profileControls,
+  ...idCardControls,
+  ...enterpriseControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

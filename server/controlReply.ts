@@ -1,4 +1,5 @@
 import type { StandinState } from './standinState'
+import { guardByToken, type Guard } from './store'
 
 /** A control route's answer. */
 export interface ControlReply {
@@ -18,3 +19,14 @@ export const ok = (json: unknown = { ok: true }): ControlReply => ({ httpStatus:
 
 /** A refused control request: HTTP 400 with the reason. */
 export const badRequest = (error: string): ControlReply => ({ httpStatus: 400, json: { error } })
+
+/** The guard a control body names by its `token` (this one when it names none), or the refusal. */
+export function controlledGuard(
+  state: StandinState,
+  body: Record<string, unknown>,
+  fallbackToken: string,
+): Guard | ControlReply {
+  const token = body.token ?? fallbackToken
+  const guard = typeof token === 'string' ? guardByToken(state.store, token) : null
+  return guard ?? badRequest('no guard has that token')
+}

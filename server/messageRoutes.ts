@@ -1,6 +1,7 @@
 import { isRecord } from '../src/utils/isRecord'
 import { badRequest, ok, type ControlHandler } from './controlReply'
 import { failure } from './envelope'
+import { idCardRecord } from './idCardRoutes'
 import { pagedList } from './listRoutes'
 import { giveMessages, messagesOf } from './messageStore'
 import type { Route } from './routes'
@@ -23,13 +24,8 @@ export const messageRoutes: Route[] = [
   {
     method: 'GET',
     path: '/guard/id/cards/getByLoginGuard',
-    handler: ({ guard }) => {
-      if (!guard) return notSignedIn
-      // A guard without a real-name record has none to answer.
-      return {
-        data: guard.certNo ? { certNo: guard.certNo, name: guard.guardName, guardId: guard.guardId } : null,
-      }
-    },
+    // A guard without a real-name record has none to answer.
+    handler: ({ guard }) => (guard ? { data: idCardRecord(guard) } : notSignedIn),
   },
 ]
 

@@ -4,6 +4,8 @@ import { seedApprovals, type ApprovalState } from './approvalStore'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
 import { createApplicationInbox, type ApplicationInbox } from './applyStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
+import { joinableEnterprises } from './enterpriseSeed'
+import type { IdCardPapers } from './idCardRoutes'
 import { createMessageState, type MessageState } from './messageStore'
 import { qrCodeFiles, qrCodePath, seedProfiles, type ProfileState } from './profileStore'
 import { createSmartTaskState, type SmartTaskState } from './smartTaskStore'
@@ -24,6 +26,8 @@ export interface Guard {
   joinStatus: number | null
   applyId: number | null
   certNo: string
+  /** The photos and the region of the real-name record, once saved. */
+  idCard?: IdCardPapers
   guardCert: string
   qrCodeUrl: string
   /** The login reply of this guard leaves `phone` out. */
@@ -43,6 +47,10 @@ export interface SmsEntry {
 export interface Enterprise {
   id: number
   name: string
+  /** The legal representative's name. */
+  legalName?: string
+  /** The text of the enterprise's QR code. */
+  qrCode?: string
 }
 
 /** A file received by the upload endpoint, kept in memory. */
@@ -115,7 +123,10 @@ function newGuard(id: number, token: string, phone: string, nickName = ''): Guar
 
 /** A fresh store holding the seeded data; today's posts are rostered for `duty`. */
 export function createStore(duty: DutyWindow): Store {
-  const enterprises: Enterprise[] = [{ id: 501, name: '青岚安保服务有限公司' }]
+  const enterprises: Enterprise[] = [
+    { id: 501, name: '青岚安保服务有限公司', legalName: '陈立群', qrCode: 'CORVANA-ENTERPRISE-501' },
+    ...joinableEnterprises(),
+  ]
   const store: Omit<Store, 'approvals' | 'profile'> = {
     enterprises,
     guards: [

@@ -40,6 +40,29 @@ export interface MineInfo {
   [field: string]: unknown
 }
 
+/** An enterprise a guard can join, as its list and its QR look-up give it. */
+export interface Enterprise {
+  id?: string | number
+  name?: string
+  /** The legal representative, the list's second line. */
+  legalName?: string
+  [field: string]: unknown
+}
+
+/** A guard's application to join an enterprise, as it is sent and read back. */
+export interface JoinEnterpriseApplication {
+  certNo?: string
+  enterpriseId?: string | number
+  guardId?: string | number
+  name?: string
+  phone?: string
+  applyTime?: string
+  /** 1 waiting for review, 2 approved, 3 rejected. */
+  status?: number | string
+  refuseReason?: string
+  [field: string]: unknown
+}
+
 /** One uploaded file: the server path `url` has no leading "/". */
 export interface UploadedFile {
   id: string | number

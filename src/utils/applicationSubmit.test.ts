@@ -36,6 +36,18 @@ describe('application submit', () => {
     expect(submit.busy.value).toBe(false)
   })
 
+  it('says what a saving form gives and waits its own time before going back', async () => {
+    const { deps } = setup()
+    const submit = createApplicationSubmit({ ...deps, successText: '保存成功', backDelayMs: 2000 })
+    await submit.run(async () => true, vi.fn())
+    expect(deps.showSuccess).toHaveBeenCalledWith('保存成功')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(deps.goBack).not.toHaveBeenCalled()
+    expect(submit.busy.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(deps.goBack).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['refused by its own checks', async () => false],
     ['failed at the server', async () => Promise.reject(new Error('500'))],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { addressForLog, redactSecrets, redactText } from './redact'
 
 describe('log redaction', () => {
-  it('blanks the token, signature headers, verification code, uid and ID number at any depth', () => {
+  it('blanks the token, signature headers, verification code, uid, ID number and its holder at any depth', () => {
     const record = {
       header: {
         token: 'secret-token',
@@ -11,14 +11,30 @@ describe('log redaction', () => {
         'Content-Type': 'application/json',
       },
       params: { phone: '13800138000', verifyCode: '123456', uid: 'u-9' },
-      envelope: { data: { list: [{ certNo: '110101199003071234', name: '张三' }] } },
+      envelope: {
+        data: { list: [{ certNo: '110101199003071234', name: '张三' }], enterprise: { name: '青岚' } },
+      },
     }
     const text = JSON.stringify(redactSecrets(record))
-    for (const secret of ['secret-token', 'abc', 'x1', '123456', 'u-9', '110101199003071234']) {
+    for (const secret of ['secret-token', 'abc', 'x1', '123456', 'u-9', '110101199003071234', '张三']) {
       expect(text).not.toContain(secret)
     }
-    for (const kept of ['13800138000', '张三', 'application/json']) expect(text).toContain(kept)
+    for (const kept of ['13800138000', '青岚', 'application/json']) expect(text).toContain(kept)
     expect(record.params.verifyCode).toBe('123456')
+  })
+
+  it.each([
+    ['a record', { certNo: '310101199205061234', guardName: '李明', phone: '139' }],
+    ['a JSON text', '{"name":"李明","certNo":"310101199205061234","phone":"139"}'],
+    ['a query', 'POST /apply?realName=李明&idCard=310101199205061234&phone=139'],
+  ])("blanks the holder's name beside an ID number in %s", (_label, value) => {
+    const text = JSON.stringify(redactSecrets(value))
+    expect(text).not.toMatch(/李明|310101199205061234/)
+    expect(text).toContain('139')
+  })
+
+  it('keeps a name beside an empty ID number', () => {
+    expect(redactSecrets({ certNo: '', name: '李明' })).toEqual({ certNo: '***', name: '李明' })
   })
 
   it('survives a record that refers to itself', () => {

@@ -1,6 +1,10 @@
 // Names whose values never reach a log: the session token, the request signature and personal codes (the ID
 // number, the guard certificate and its number, which the certificate's record calls `no`).
 const SECRET_NAME = /^(token|signature.*|verifycode|uid|certno|idcard|guardcert|guardcertno|no)$/i
+// Beside an ID number a name is the card holder's: blanked too wherever one stands with it.
+const ID_NUMBER_NAME = /^(certno|idcard)$/i
+const HOLDER_NAME = /^(name|guardname|realname)$/i
+const HOLDS_ID_NUMBER = /(?<![\w%-])(certNo|idCard)\\?"?\s*[:：=]/i
 const MASK = '***'
 const MAX_DEPTH = 8
 
@@ -25,22 +29,30 @@ export function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name)
 }
 
-/** A text with the values of secret `name=value`, `"name":"value"` and `name: value` pairs blanked. */
+/** Whether a record holds an ID number, so that its names are the holder's. */
+function holdsIdNumber(record: object): boolean {
+  return Object.entries(record).some(([name, value]) => ID_NUMBER_NAME.test(name) && value)
+}
+
+/**
+ * A text with the values of secret `name=value`, `"name":"value"` and `name: value` pairs blanked; in a text
+ * that holds an ID number, the holder's name too.
+ */
 export function redactText(text: string): string {
+  const withIdNumber = HOLDS_ID_NUMBER.test(text)
+  const secret = (name: string) => isSecretName(name) || (withIdNumber && HOLDER_NAME.test(name))
   return text
-    .replace(PLAIN_PAIR, (whole, name: string) =>
-      isSecretName(decodedName(name)) ? `${name}=${MASK}` : whole,
-    )
+    .replace(PLAIN_PAIR, (whole, name: string) => (secret(decodedName(name)) ? `${name}=${MASK}` : whole))
     .replace(
       QUOTED_PAIR,
       (whole, quote: string, name: string, separator: string, valueQuote: string | undefined) => {
-        if (!isSecretName(name)) return whole
+        if (!secret(name)) return whole
         const mark = valueQuote ?? quote
         return `${quote}${name}${quote}${separator}${mark}${MASK}${mark}`
       },
     )
     .replace(COLON_PAIR, (whole, name: string, separator: string) =>
-      isSecretName(name) ? `${name}${separator}${MASK}` : whole,
+      secret(name) ? `${name}${separator}${MASK}` : whole,
     )
 }
 
@@ -64,8 +76,8 @@ export function holdsSecret(value: unknown, depth = 0, seen = new WeakSet<object
 }
 
 /**
- * A copy of a value for logging: secret fields blanked by name at any depth, secret pairs blanked inside every
- * text, an error written as its text.
+ * A copy of a value for logging: secret fields blanked by name at any depth (the holder's name beside an ID
+ * number among them), secret pairs blanked inside every text, an error written as its text.
  */
 export function redactSecrets(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
   if (typeof value === 'string') return redactText(value)
@@ -75,8 +87,10 @@ export function redactSecrets(value: unknown, depth = 0, seen = new WeakSet<obje
   seen.add(value)
   if (Array.isArray(value)) return value.map((item) => redactSecrets(item, depth + 1, seen))
   const copy: Record<string, unknown> = {}
+  const withIdNumber = holdsIdNumber(value)
   for (const [name, field] of Object.entries(value)) {
-    copy[name] = isSecretName(name) ? MASK : redactSecrets(field, depth + 1, seen)
+    const secret = isSecretName(name) || (withIdNumber && HOLDER_NAME.test(name))
+    copy[name] = secret ? MASK : redactSecrets(field, depth + 1, seen)
   }
   return copy
 }
