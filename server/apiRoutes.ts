@@ -4,6 +4,7 @@ import { applyRoutes } from './applyRoutes'
 import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
 import { failure } from './envelope'
+import { goodsRoutes } from './goodsRoutes'
 import { idCardOcrRoutes } from './idCardOcr'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
@@ -32,5 +33,6 @@ export const apiRoutes: Route[] = [
   ...accountRoutes,
   ...approvalRoutes,
   ...applyRoutes,
+  ...goodsRoutes,
   ...idCardOcrRoutes,
 ]

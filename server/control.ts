@@ -27,12 +27,14 @@
  *                              trackPoints: [{ point, receivedAt }], alarms: [body] }.
  *   POST /__control/unread     { count }: what the unread-message count answers.
  *   POST /__control/messages   the guard's message list (listed in messageRoutes.ts).
- *   GET  /__control/applications  the re-clock and leave applications received (listed in applyStore.ts).
+ *   GET  /__control/applications  the re-clock, leave and goods applications received (listed in applyStore.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
  *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
- *   /__control/approvals       the guards' leave and re-clock approvals: read them and the withdrawals received,
- *                              or add some (listed in approvalControl.ts).
+ *   /__control/approvals       the guards' leave, re-clock and goods approvals: read them and the withdrawals
+ *                              received, or add some (listed in approvalControl.ts).
+ *   /__control/goods           each station's goods, the goods to return and the returns received, or change
+ *                              them (listed in goodsControl.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
 import { accountControls } from './accountControl'
@@ -40,6 +42,7 @@ import { approvalControls } from './approvalControl'
 import { applyControls } from './applyStore'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
+import { goodsControls } from './goodsControl'
 import { meetingControls } from './meetingControl'
 import { messageControls } from './messageRoutes'
 import { addOverride, parseOverride } from './overrides'
@@ -90,6 +93,7 @@ const handlers: Record<string, ControlHandler> = {
   ...accountControls,
   ...approvalControls,
   ...applyControls,
+  ...goodsControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

@@ -3,6 +3,7 @@ import { createAccountState, type AccountState } from './accountStore'
 import { seedApprovals, type ApprovalState } from './approvalStore'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
 import { createApplicationInbox, type ApplicationInbox } from './applyStore'
+import { seedGoods, type GoodsState } from './goodsStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 import { createMessageState, type MessageState } from './messageStore'
 
@@ -73,8 +74,10 @@ export interface Store {
   account: AccountState
   /** Every guard's leave and re-clock approvals and the withdrawals received. */
   approvals: ApprovalState
-  /** The re-clock and leave applications received. */
+  /** The re-clock, leave and goods applications received. */
   applications: ApplicationInbox
+  /** Each station's goods, the guards' goods to return and the returns received. */
+  goods: GoodsState
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -110,7 +113,7 @@ function newGuard(id: number, token: string, phone: string, nickName = ''): Guar
 /** A fresh store holding the seeded data; today's posts are rostered for `duty`. */
 export function createStore(duty: DutyWindow): Store {
   const enterprises: Enterprise[] = [{ id: 501, name: '青岚安保服务有限公司' }]
-  const store: Omit<Store, 'approvals'> = {
+  const store: Omit<Store, 'approvals' | 'goods'> = {
     enterprises,
     guards: [
       {
@@ -139,7 +142,11 @@ export function createStore(duty: DutyWindow): Store {
     account: createAccountState(),
     applications: createApplicationInbox(),
   }
-  return { ...store, approvals: seedApprovals(store.guards, duty.start) }
+  return {
+    ...store,
+    approvals: seedApprovals(store.guards, duty.start),
+    goods: seedGoods(store.guards, duty.start),
+  }
 }
 
 /** The guard whose token this is, or null. */
