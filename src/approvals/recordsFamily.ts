@@ -74,6 +74,29 @@ export interface RecordsPage extends PagedListState<unknown> {
 
 const AVATAR = '/appletimage/avatar-enterprise.png'
 
+/** The card of a listed record at this place of its list, with its badge and its kind's lines. */
+export function recordCard(
+  item: Approval,
+  index: number,
+  badge: RecordCard['badge'],
+  lines: LabelledValue[],
+): RecordCard {
+  return {
+    key: `${shownText(item.id)}#${index}`,
+    item,
+    title: shownText(item.title),
+    badge,
+    lines,
+    guardName: shownText(item.guardName),
+    submitTime: dateText(item.submitTime, 'YYYY-MM-DD HH:mm'),
+  }
+}
+
+/** The avatar the cards show: the stored user's picture, or the packaged one. */
+export function recordAvatar(user: UserInfo, imagePrefix: string): string {
+  return shownText(user.headImgUrl) || imagePrefix + AVATAR
+}
+
 /** Creates the records list of one member over the list behaviour, the stored user and the navigation. */
 export function createRecordsPage(member: RecordsMember, deps: RecordsDeps): RecordsPage {
   const logger = deps.logger ?? console
@@ -97,24 +120,16 @@ export function createRecordsPage(member: RecordsMember, deps: RecordsDeps): Rec
   )
 
   const cards = computed(() =>
-    list.list.value.filter(isRecord).map((item, index): RecordCard => ({
-      key: `${shownText(item.id)}#${index}`,
-      item,
-      title: shownText(item.title),
-      badge: statusBadge(item.status),
-      lines: member.cardLines(item),
-      guardName: shownText(item.guardName),
-      submitTime: dateText(item.submitTime, 'YYYY-MM-DD HH:mm'),
-    })),
+    list.list.value
+      .filter(isRecord)
+      .map((item, index) => recordCard(item, index, statusBadge(item.status), member.cardLines(item))),
   )
-
-  const headImgUrl = shownText(userInfo.headImgUrl)
 
   return {
     ...list,
     searchMap,
     cards,
-    avatar: headImgUrl || deps.imagePrefix + AVATAR,
+    avatar: recordAvatar(userInfo, deps.imagePrefix),
     onSearch: () => list.getListData(1),
     onClear() {
       searchMap.keyword = ''
