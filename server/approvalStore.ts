@@ -64,14 +64,54 @@ const seededStatus = (index: number): number => (index === 8 ? 5 : [1, 2, 3, 4][
 const files = (index: number, count: number) =>
   Array.from({ length: count }, (_, n) => ({ id: index * 10 + n + 1, fileUrl: PICTURE }))
 
+/** What a seeded approval of a kind says of itself; its status and rejection reason follow from its place. */
+interface SeededFacts {
+  title: string
+  summary: string
+  submitted: dayjs.Dayjs
+  files: Array<{ id: number; fileUrl: string }>
+  /** The application, under the kind's key; none for an approval seeded without one. */
+  application: Record<string, unknown> | null
+}
+
+/** The seeded approval at `index` of a guard's list of one kind. */
+function seededApproval(
+  kind: ApplicationKind,
+  guard: Applicant,
+  index: number,
+  id: number,
+  facts: SeededFacts,
+): StoredApproval {
+  const status = seededStatus(index)
+  return {
+    id,
+    type: APPROVAL_TYPES[kind],
+    guardId: guard.id,
+    record: {
+      title: facts.title,
+      status,
+      summary: facts.summary,
+      guardName: guard.guardName,
+      submitTime: facts.submitted.format(DATE_TIME),
+      files: facts.files,
+      rejectReason: status === 3 ? REJECT_REASON : '',
+      ...(facts.application ? { [SUB_RECORD_KEYS[kind]]: facts.application } : {}),
+    },
+  }
+}
+
+/** The day `index` + 1 days before `today`, at this hour and `index` minutes. */
+const daysBefore = (today: dayjs.Dayjs, index: number, hour: number) =>
+  today
+    .subtract(index + 1, 'day')
+    .hour(hour)
+    .minute(index % 60)
+    .second(0)
+
 /** The leave approval at `index` of a guard's seeded list, submitted `index` + 1 days before `today`. */
 function seededLeave(guard: Applicant, today: dayjs.Dayjs, index: number, id: number): StoredApproval {
   const type = (index % 10) + 1
-  const submitted = today
-    .subtract(index + 1, 'day')
-    .hour(9)
-    .minute(index % 60)
-    .second(0)
+  const submitted = daysBefore(today, index, 9)
   const start = submitted.add(2, 'day').hour(9).minute(0)
   const duration = index === 2 ? 0 : 8 + (index % 3) * 4
   const leave = {
@@ -87,23 +127,13 @@ function seededLeave(guard: Applicant, today: dayjs.Dayjs, index: number, id: nu
     endTime: leave.endTime,
     ...(index === 5 ? {} : { duration }),
   }
-  const summary = index === 1 ? '' : index === 3 ? '{"type":3,"startTime":' : JSON.stringify(facts)
-  const status = seededStatus(index)
-  return {
-    id,
-    type: APPROVAL_TYPES.leave,
-    guardId: guard.id,
-    record: {
-      title: `${guard.guardName}的${leaveTypeObj[type]}申请`,
-      status,
-      summary,
-      guardName: guard.guardName,
-      submitTime: submitted.format(DATE_TIME),
-      files: index % 3 === 0 ? files(index, 2) : [],
-      rejectReason: status === 3 ? REJECT_REASON : '',
-      ...(index === 6 ? {} : { leave }),
-    },
-  }
+  return seededApproval('leave', guard, index, id, {
+    title: `${guard.guardName}的${leaveTypeObj[type]}申请`,
+    summary: index === 1 ? '' : index === 3 ? '{"type":3,"startTime":' : JSON.stringify(facts),
+    submitted,
+    files: index % 3 === 0 ? files(index, 2) : [],
+    application: index === 6 ? null : leave,
+  })
 }
 
 /** The re-clock approval at `index` of a guard's seeded list, for a punch `index` + 1 days before `today`. */
@@ -117,37 +147,22 @@ function seededReclock(guard: Applicant, today: dayjs.Dayjs, index: number, id: 
   // Sundays come as 0 and as 7, as servers send both.
   const week = clockTime.day() === 0 && index % 2 === 1 ? 7 : clockTime.day()
   const facts = { clockTime: clockTime.format(DATE_TIME), week, clockType }
-  const summary = index === 4 ? 'not json' : index === 5 ? '' : JSON.stringify(facts)
-  const status = seededStatus(index)
   const reissueCard = {
     reason: RECLOCK_REASONS[index % RECLOCK_REASONS.length],
     stationAddress: '上海市黄浦区人民大道100号',
     stationPostName: 'A栋大门岗',
   }
-  return {
-    id,
-    type: APPROVAL_TYPES.reclock,
-    guardId: guard.id,
-    record: {
-      title: `${guard.guardName}的补卡申请`,
-      status,
-      summary,
-      guardName: guard.guardName,
-      submitTime: clockTime.add(3, 'hour').format(DATE_TIME),
-      files: index % 4 === 0 ? files(index, 1) : [],
-      rejectReason: status === 3 ? REJECT_REASON : '',
-      ...(index === 3 ? {} : { reissueCard }),
-    },
-  }
+  return seededApproval('reclock', guard, index, id, {
+    title: `${guard.guardName}的补卡申请`,
+    summary: index === 4 ? 'not json' : index === 5 ? '' : JSON.stringify(facts),
+    submitted: clockTime.add(3, 'hour'),
+    files: index % 4 === 0 ? files(index, 1) : [],
+    application: index === 3 ? null : reissueCard,
+  })
 }
 
 /** The goods approval at `index` of a guard's seeded list, submitted `index` + 1 days before `today`. */
 function seededGoods(guard: Applicant, today: dayjs.Dayjs, index: number, id: number): StoredApproval {
-  const submitted = today
-    .subtract(index + 1, 'day')
-    .hour(10)
-    .minute(index % 60)
-    .second(0)
   const name = (offset: number) => GOODS_NAMES[(index + offset) % GOODS_NAMES.length]
   const detail = [
     { name: name(0), num: String((index % 3) + 1) },
@@ -158,24 +173,14 @@ function seededGoods(guard: Applicant, today: dayjs.Dayjs, index: number, id: nu
     purposeDesc: GOODS_PURPOSES[index % GOODS_PURPOSES.length],
     detail,
   }
-  const summary =
-    index === 1 ? '' : index === 2 ? '{"purposeDesc":' : goodsSummary(goodsApply.purposeDesc, detail)
-  const status = seededStatus(index)
-  return {
-    id,
-    type: APPROVAL_TYPES.goods,
-    guardId: guard.id,
-    record: {
-      title: `${guard.guardName}的物品领用申请`,
-      status,
-      summary,
-      guardName: guard.guardName,
-      submitTime: submitted.format(DATE_TIME),
-      files: index % 3 === 0 ? files(index, 2) : [],
-      rejectReason: status === 3 ? REJECT_REASON : '',
-      ...(index === 4 ? {} : { goodsApply }),
-    },
-  }
+  return seededApproval('goods', guard, index, id, {
+    title: `${guard.guardName}的物品领用申请`,
+    summary:
+      index === 1 ? '' : index === 2 ? '{"purposeDesc":' : goodsSummary(goodsApply.purposeDesc, detail),
+    submitted: daysBefore(today, index, 10),
+    files: index % 3 === 0 ? files(index, 2) : [],
+    application: index === 4 ? null : goodsApply,
+  })
 }
 
 const seeded = { leave: seededLeave, reclock: seededReclock, goods: seededGoods }
