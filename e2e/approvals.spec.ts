@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { dialog } from './attendance'
 import { expect, now, pageOf, test, type LoggedRequest, type Standin } from './fixtures'
 import { scrollToEnd } from './lists'
+import { tapToOpen } from './navigation'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const LEAVE_RECORDS = 'pages/leave/records'
@@ -406,7 +407,7 @@ test.describe('bad replies', () => {
     await expect(toast(page, '未获取到详情')).toBeVisible()
     await page.goBack()
     await expect(pageOf(page, LEAVE_RECORDS)).toBeVisible()
-    await cards(page, LEAVE_RECORDS).first().tap()
+    await tapToOpen(page, cards(page, LEAVE_RECORDS).first(), LEAVE_DETAIL)
     const detail = pageOf(page, LEAVE_DETAIL)
     await expect(detail.getByRole('heading', { name: '张卫东的病假申请（详情）' })).toBeVisible()
     await expect(detail.getByRole('button', { name: '撤销' })).toBeVisible()

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import {
   STORED_PICTURE,
   applications,
@@ -11,6 +11,7 @@ import {
 import { dialog, requestsTo } from './attendance'
 import { expect, pageOf, test } from './fixtures'
 import { scrollToEnd } from './lists'
+import { tapToOpen } from './navigation'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const MINE = 'pages/mine/index'
@@ -35,16 +36,6 @@ const goodsRow = (page: Page, index: number) => form(page).getByTestId('goods-ro
 const cards = (page: Page, route: string) => pageOf(page, route).getByTestId('approval-card')
 const fieldMessage = (page: Page, route: string, text: string) =>
   pageOf(page, route).locator('.van-field__error-message').filter({ hasText: text })
-
-/**
- * Taps a control that opens the page of `route`. The app drops a navigation asked within 100 ms after the last one
- * ended, quicker than a finger: the test leaves a page that much time, as a person would.
- */
-async function tapToOpen(page: Page, control: Locator, route: string) {
-  await page.waitForTimeout(150)
-  await control.tap()
-  await expect(pageOf(page, route)).toBeVisible()
-}
 
 /** Opens the mine tab of the seeded guard, whose menu opens the goods pages. */
 async function openMine(page: Page, openApp: (options: { hash: string }) => Promise<void>) {
