@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs'
 import { expectAccessible, gradientContrast, settled } from './accessibility'
-import { UPLOAD_PATH, pickFiles, picture } from './applications'
+import { UPLOAD_PATH, pickFiles, pickOptions, picture } from './applications'
 import { HOME, dutyAhead, clockButton, confirmClock, dialog, setPost, startAt } from './attendance'
 import { runningMeeting } from '../server/meetingFixture'
 import { answerLoggedOut, expect, now, offerUpdate, pageOf, storeOnStart, test } from './fixtures'
@@ -12,6 +12,7 @@ const LOGIN = 'pages/login/index'
 const MINE = 'pages/mine/index'
 const LEAVE = 'pages/leave/apply'
 const RECLOCK = 'pages/reclock/apply'
+const GOODS_APPLY = 'pages/goods/apply'
 const PRIVACY_URL = 'http://127.0.0.1:8787/api/static/legal/privacy.html'
 
 function blankPicture(): Buffer {
@@ -443,6 +444,87 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await settled(page)
     await expectAccessible(page)
     await standin.reset()
+  })
+
+  test('the goods application with its messages, its rows and both lists of its picker', async ({
+    page,
+    openApp,
+  }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: `#/${GOODS_APPLY}` })
+    const apply = pageOf(page, GOODS_APPLY)
+    await apply.getByRole('button', { name: '新增物品明细' }).tap()
+    await apply.getByRole('button', { name: '提交' }).tap()
+    await expect(apply.getByText('请选择服务点')).toBeVisible()
+    await expectAccessible(page)
+    await apply.getByLabel('服务点').tap()
+    const stations = page.getByRole('dialog', { name: '服务点' })
+    await expect(stations.getByRole('option').first()).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+    await pickOptions(stations, ['A栋写字楼服务点'])
+    await apply.getByTestId('goods-row').first().getByLabel('物品名称').tap()
+    await expect(page.getByRole('dialog', { name: '物品名称' }).getByRole('option').first()).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
+  test('the goods records, a pending goods detail with its items and its withdrawal question', async ({
+    page,
+    openApp,
+  }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/pages/goods/records' })
+    const cards = pageOf(page, 'pages/goods/records').getByTestId('approval-card')
+    await expect(cards).toHaveCount(20)
+    await expectAccessible(page)
+    await cards.first().tap()
+    const detail = pageOf(page, 'pages/goods/detail')
+    await expect(detail.getByTestId('goods-item').first()).toBeVisible()
+    await expect(detail.getByText('相关图片')).toBeVisible()
+    await expectAccessible(page)
+    await detail.getByRole('button', { name: '撤销' }).tap()
+    await expect(dialog(page, '确认撤销物品领用申请？')).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
+  test('the goods to return, a detail to return and a returned one with its photos', async ({
+    page,
+    openApp,
+  }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/pages/goods/return/records' })
+    const cards = pageOf(page, 'pages/goods/return/records').getByTestId('approval-card')
+    await expect(cards).toHaveCount(20)
+    await expectAccessible(page)
+    const detail = pageOf(page, 'pages/goods/return/detail')
+    await cards.first().tap()
+    await expect(detail.getByRole('button', { name: '物品归还' })).toBeVisible()
+    await expectAccessible(page)
+    await page.goBack()
+    await cards.nth(2).tap()
+    await expect(detail.getByText('损坏/丢失数量').first()).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('the return form with its messages and a photo', async ({ page, openApp, standin }) => {
+    const { returns } = (await standin.control('goods', { returns: [{}] })) as {
+      returns: Array<{ goodsApplyId: number }>
+    }
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: `#/pages/goods/return/add?id=${returns[0].goodsApplyId}` })
+    const form = pageOf(page, 'pages/goods/return/add')
+    const rows = form.getByTestId('return-row')
+    await expect(rows).toHaveCount(2)
+    await rows.first().getByLabel('损坏/丢失数量').fill('5')
+    await pickFiles(page, rows.first().getByRole('button', { name: '上传图片' }), [picture(1)])
+    await expect(rows.first().getByTestId('upload-tile')).toHaveAttribute('data-status', 'success')
+    await form.getByRole('button', { name: '提交' }).tap()
+    await expect(form.getByText('损坏数量不能大于物品数量')).toBeVisible()
+    await expect(form.getByText('请上传图片')).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
   })
 
   // The kit's confirmation first; then each sheet with its red notice up: the camera's after a file that is no

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { dialog } from './attendance'
 import { expect, now, pageOf, test, type LoggedRequest, type Standin } from './fixtures'
+import { scrollToEnd } from './lists'
+import { tapToOpen } from './navigation'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const LEAVE_RECORDS = 'pages/leave/records'
@@ -33,19 +35,6 @@ const approvals = async () =>
     approvals: Approval[]
     cancels: Array<{ body: unknown }>
   }
-
-/** Scrolls the page's own body to its end, as a finger does: through the rows above it, then to the end. */
-const scrollToEnd = (page: Page, route: string) =>
-  pageOf(page, route)
-    .locator('.screen-page__body')
-    .evaluate(async (body) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      body.scrollTo(0, body.scrollHeight - body.clientHeight - 300)
-      await frame()
-      await frame()
-      body.scrollTo(0, body.scrollHeight)
-      await frame()
-    })
 
 async function titles(list: Locator): Promise<string[]> {
   return list.locator('.record__title').allInnerTexts()
@@ -418,9 +407,7 @@ test.describe('bad replies', () => {
     await expect(toast(page, '未获取到详情')).toBeVisible()
     await page.goBack()
     await expect(pageOf(page, LEAVE_RECORDS)).toBeVisible()
-    // The guarded navigation takes one navigation per 1500 ms: a tap sooner is a double tap and is skipped.
-    await page.waitForTimeout(1600)
-    await cards(page, LEAVE_RECORDS).first().tap()
+    await tapToOpen(page, cards(page, LEAVE_RECORDS).first(), LEAVE_DETAIL)
     const detail = pageOf(page, LEAVE_DETAIL)
     await expect(detail.getByRole('heading', { name: '张卫东的病假申请（详情）' })).toBeVisible()
     await expect(detail.getByRole('button', { name: '撤销' })).toBeVisible()

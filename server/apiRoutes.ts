@@ -6,6 +6,7 @@ import { authRoutes } from './authRoutes'
 import { dutyRoutes } from './dutyRoutes'
 import { failure } from './envelope'
 import { enterpriseRoutes } from './enterpriseRoutes'
+import { goodsRoutes } from './goodsRoutes'
 import { idCardRoutes } from './idCardRoutes'
 import { idCardOcrRoutes } from './idCardOcr'
 import { listRoutes } from './listRoutes'
@@ -41,6 +42,7 @@ export const apiRoutes: Route[] = [
   ...accountRoutes,
   ...approvalRoutes,
   ...applyRoutes,
+  ...goodsRoutes,
   ...idCardOcrRoutes,
   ...newsRoutes,
   ...stationRoutes,

@@ -3,13 +3,21 @@ import { leaveTypeObj } from '../src/utils/constants'
 import { isRecord } from '../src/utils/isRecord'
 import { addApplication, type ApplicationKind } from './approvalStore'
 import { failure } from './envelope'
+import type { ApplicationInbox } from './applyStore'
 import type { Route, RouteContext, RouteReply } from './routes'
 import type { Guard } from './store'
 
 const notSignedIn = failure('403', '请先登录')
 
+/** Where the inbox keeps each kind's applications. */
+const INBOX_KEYS: Readonly<Record<ApplicationKind, keyof ApplicationInbox>> = {
+  leave: 'leaves',
+  reclock: 'reclocks',
+  goods: 'goods',
+}
+
 /** Keeps an application the form sent, and files it among the guard's approvals, where its records list finds it. */
-function submit(
+export function submit(
   { body, store, now }: RouteContext,
   guard: Guard,
   kind: ApplicationKind,
@@ -18,7 +26,7 @@ function submit(
   if (refusal) return failure('500', refusal)
   const filed = addApplication(store, kind, guard.phone, body, now())
   if (typeof filed === 'string') return failure('500', filed)
-  store.applications[kind === 'leave' ? 'leaves' : 'reclocks'].push({
+  store.applications[INBOX_KEYS[kind]].push({
     body: body as Record<string, unknown>,
     receivedAt: now(),
   })

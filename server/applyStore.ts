@@ -1,7 +1,7 @@
 /*
- * What the application forms sent the stand-in: the re-clock and leave applications it accepted, in order.
+ * What the application forms sent the stand-in: the re-clock, leave and goods applications it accepted, in order.
  *
- *   GET /__control/applications   { reclocks: [{ body, receivedAt }], leaves: [{ body, receivedAt }] }.
+ *   GET /__control/applications   { reclocks: [{ body, receivedAt }], leaves: [...], goods: [...] }.
  *
  * The leave duration's failure and latency, the upload's failure and slowness and the recognition's failure and
  * encryption are set through /__control/override and /__control/encrypt like any other answer.
@@ -18,10 +18,11 @@ export interface ReceivedApplication {
 export interface ApplicationInbox {
   reclocks: ReceivedApplication[]
   leaves: ReceivedApplication[]
+  goods: ReceivedApplication[]
 }
 
 /** An empty inbox. */
-export const createApplicationInbox = (): ApplicationInbox => ({ reclocks: [], leaves: [] })
+export const createApplicationInbox = (): ApplicationInbox => ({ reclocks: [], leaves: [], goods: [] })
 
 /** The control routes of the applications. */
 export const applyControls: Record<string, ControlHandler> = {

@@ -2,8 +2,9 @@
  * Control routes of the guards' approvals (test mode and loopback only, as every control route).
  *
  *   GET  /__control/approvals  { approvals: [{ id, type, guardId, ...record }], cancels: [{ body, receivedAt }] }:
- *                              every guard's approvals (type 1 leave, 2 re-clock) and the withdrawals received.
- *   POST /__control/approvals  { token?, kind: "leave" | "reclock", clear?, records?: [fields] }: for the guard
+ *                              every guard's approvals (type 1 leave, 2 re-clock, 3 goods) and the withdrawals
+ *                              received.
+ *   POST /__control/approvals  { token?, kind: "leave" | "reclock" | "goods", clear?, records?: [fields] }: for the guard
  *                              of `token` (default: the seeded guard), `clear` first removes the approvals of
  *                              that kind; each record is a pending approval with pictures and its application,
  *                              submitted yesterday, with the given fields over it (`id` replaces the approval of

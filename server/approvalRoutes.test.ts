@@ -158,7 +158,7 @@ describe('the control routes', () => {
   })
 
   it.each([
-    [{ kind: 'goods' }],
+    [{ kind: 'handover' }],
     [{ kind: 'leave', token: 'no-such-token' }],
     [{ kind: 'leave', records: [1] }],
     [{ kind: 'leave', clear: 'yes' }],

@@ -2,16 +2,21 @@ import dayjs from 'dayjs'
 import { isRecord } from '../src/utils/isRecord'
 import { leaveTypeObj } from '../src/utils/constants'
 import type { AttendanceState } from './attendanceStore'
+import { GOODS_NAMES, goodsPictures, goodsSummary } from './goodsStore'
 
 /** The kinds of application whose approvals the stand-in keeps. */
-export const APPLICATION_KINDS = ['leave', 'reclock'] as const
+export const APPLICATION_KINDS = ['leave', 'reclock', 'goods'] as const
 export type ApplicationKind = (typeof APPLICATION_KINDS)[number]
 
 /** The approval type of each kind of application. */
-export const APPROVAL_TYPES: Readonly<Record<ApplicationKind, number>> = { leave: 1, reclock: 2 }
+export const APPROVAL_TYPES: Readonly<Record<ApplicationKind, number>> = { leave: 1, reclock: 2, goods: 3 }
 
 /** The key of each kind's application in a detail reply. */
-const SUB_RECORD_KEYS: Readonly<Record<ApplicationKind, string>> = { leave: 'leave', reclock: 'reissueCard' }
+const SUB_RECORD_KEYS: Readonly<Record<ApplicationKind, string>> = {
+  leave: 'leave',
+  reclock: 'reissueCard',
+  goods: 'goodsApply',
+}
 
 /**
  * One approval of a guard. `record` is what the detail answers (`title`, `status`, `summary`, `guardName`,
@@ -50,6 +55,7 @@ const LIST_FIELDS = ['title', 'status', 'summary', 'guardName', 'submitTime'] as
 const PICTURE = '/sample.png'
 const REJECT_REASON = '当日岗位无人替班，请与班长协调后重新申请'
 const RECLOCK_REASONS = ['忘记打卡', '手机没电', '定位失败']
+const GOODS_PURPOSES = ['夜间巡逻使用', '大门岗执勤使用', '雨天外勤使用']
 const NEW_IDS_FROM = 5001
 
 /** A seeded status: the four of the dictionary in turn, and one status outside it. */
@@ -58,14 +64,54 @@ const seededStatus = (index: number): number => (index === 8 ? 5 : [1, 2, 3, 4][
 const files = (index: number, count: number) =>
   Array.from({ length: count }, (_, n) => ({ id: index * 10 + n + 1, fileUrl: PICTURE }))
 
+/** What a seeded approval of a kind says of itself; its status and rejection reason follow from its place. */
+interface SeededFacts {
+  title: string
+  summary: string
+  submitted: dayjs.Dayjs
+  files: Array<{ id: number; fileUrl: string }>
+  /** The application, under the kind's key; none for an approval seeded without one. */
+  application: Record<string, unknown> | null
+}
+
+/** The seeded approval at `index` of a guard's list of one kind. */
+function seededApproval(
+  kind: ApplicationKind,
+  guard: Applicant,
+  index: number,
+  id: number,
+  facts: SeededFacts,
+): StoredApproval {
+  const status = seededStatus(index)
+  return {
+    id,
+    type: APPROVAL_TYPES[kind],
+    guardId: guard.id,
+    record: {
+      title: facts.title,
+      status,
+      summary: facts.summary,
+      guardName: guard.guardName,
+      submitTime: facts.submitted.format(DATE_TIME),
+      files: facts.files,
+      rejectReason: status === 3 ? REJECT_REASON : '',
+      ...(facts.application ? { [SUB_RECORD_KEYS[kind]]: facts.application } : {}),
+    },
+  }
+}
+
+/** The day `index` + 1 days before `today`, at this hour and `index` minutes. */
+const daysBefore = (today: dayjs.Dayjs, index: number, hour: number) =>
+  today
+    .subtract(index + 1, 'day')
+    .hour(hour)
+    .minute(index % 60)
+    .second(0)
+
 /** The leave approval at `index` of a guard's seeded list, submitted `index` + 1 days before `today`. */
 function seededLeave(guard: Applicant, today: dayjs.Dayjs, index: number, id: number): StoredApproval {
   const type = (index % 10) + 1
-  const submitted = today
-    .subtract(index + 1, 'day')
-    .hour(9)
-    .minute(index % 60)
-    .second(0)
+  const submitted = daysBefore(today, index, 9)
   const start = submitted.add(2, 'day').hour(9).minute(0)
   const duration = index === 2 ? 0 : 8 + (index % 3) * 4
   const leave = {
@@ -81,23 +127,13 @@ function seededLeave(guard: Applicant, today: dayjs.Dayjs, index: number, id: nu
     endTime: leave.endTime,
     ...(index === 5 ? {} : { duration }),
   }
-  const summary = index === 1 ? '' : index === 3 ? '{"type":3,"startTime":' : JSON.stringify(facts)
-  const status = seededStatus(index)
-  return {
-    id,
-    type: APPROVAL_TYPES.leave,
-    guardId: guard.id,
-    record: {
-      title: `${guard.guardName}的${leaveTypeObj[type]}申请`,
-      status,
-      summary,
-      guardName: guard.guardName,
-      submitTime: submitted.format(DATE_TIME),
-      files: index % 3 === 0 ? files(index, 2) : [],
-      rejectReason: status === 3 ? REJECT_REASON : '',
-      ...(index === 6 ? {} : { leave }),
-    },
-  }
+  return seededApproval('leave', guard, index, id, {
+    title: `${guard.guardName}的${leaveTypeObj[type]}申请`,
+    summary: index === 1 ? '' : index === 3 ? '{"type":3,"startTime":' : JSON.stringify(facts),
+    submitted,
+    files: index % 3 === 0 ? files(index, 2) : [],
+    application: index === 6 ? null : leave,
+  })
 }
 
 /** The re-clock approval at `index` of a guard's seeded list, for a punch `index` + 1 days before `today`. */
@@ -111,31 +147,43 @@ function seededReclock(guard: Applicant, today: dayjs.Dayjs, index: number, id: 
   // Sundays come as 0 and as 7, as servers send both.
   const week = clockTime.day() === 0 && index % 2 === 1 ? 7 : clockTime.day()
   const facts = { clockTime: clockTime.format(DATE_TIME), week, clockType }
-  const summary = index === 4 ? 'not json' : index === 5 ? '' : JSON.stringify(facts)
-  const status = seededStatus(index)
   const reissueCard = {
     reason: RECLOCK_REASONS[index % RECLOCK_REASONS.length],
     stationAddress: '上海市黄浦区人民大道100号',
     stationPostName: 'A栋大门岗',
   }
-  return {
-    id,
-    type: APPROVAL_TYPES.reclock,
-    guardId: guard.id,
-    record: {
-      title: `${guard.guardName}的补卡申请`,
-      status,
-      summary,
-      guardName: guard.guardName,
-      submitTime: clockTime.add(3, 'hour').format(DATE_TIME),
-      files: index % 4 === 0 ? files(index, 1) : [],
-      rejectReason: status === 3 ? REJECT_REASON : '',
-      ...(index === 3 ? {} : { reissueCard }),
-    },
-  }
+  return seededApproval('reclock', guard, index, id, {
+    title: `${guard.guardName}的补卡申请`,
+    summary: index === 4 ? 'not json' : index === 5 ? '' : JSON.stringify(facts),
+    submitted: clockTime.add(3, 'hour'),
+    files: index % 4 === 0 ? files(index, 1) : [],
+    application: index === 3 ? null : reissueCard,
+  })
 }
 
-const seeded = { leave: seededLeave, reclock: seededReclock }
+/** The goods approval at `index` of a guard's seeded list, submitted `index` + 1 days before `today`. */
+function seededGoods(guard: Applicant, today: dayjs.Dayjs, index: number, id: number): StoredApproval {
+  const name = (offset: number) => GOODS_NAMES[(index + offset) % GOODS_NAMES.length]
+  const detail = [
+    { name: name(0), num: String((index % 3) + 1) },
+    ...(index % 2 === 1 ? [{ name: name(1), num: '1' }] : []),
+  ]
+  const goodsApply = {
+    stationName: index === 5 ? '' : 'A栋写字楼服务点',
+    purposeDesc: GOODS_PURPOSES[index % GOODS_PURPOSES.length],
+    detail,
+  }
+  return seededApproval('goods', guard, index, id, {
+    title: `${guard.guardName}的物品领用申请`,
+    summary:
+      index === 1 ? '' : index === 2 ? '{"purposeDesc":' : goodsSummary(goodsApply.purposeDesc, detail),
+    submitted: daysBefore(today, index, 10),
+    files: index % 3 === 0 ? files(index, 2) : [],
+    application: index === 4 ? null : goodsApply,
+  })
+}
+
+const seeded = { leave: seededLeave, reclock: seededReclock, goods: seededGoods }
 
 /** `count` seeded approvals of a kind, newest first, with ids counting down to `firstId`. */
 function seedKind(
@@ -151,16 +199,20 @@ function seedKind(
 }
 
 /**
- * The seeded approvals, dated back from `today` (the server's date): 45 leave approvals (three pages of 20) and
- * 24 re-clock approvals (two pages) of the first guard, with every status, summary and detail kind among them,
- * and a few of the second guard.
+ * The seeded approvals, dated back from `today` (the server's date): 45 leave approvals (three pages of 20),
+ * 24 re-clock approvals (two pages) and 24 goods approvals of the first guard, with every status, summary and
+ * detail kind among them, and a few of the second guard.
  */
 export function seedApprovals(guards: readonly Applicant[], today: Date): ApprovalState {
   const day = dayjs(today).startOf('day')
   const [first, second] = guards
   const approvals = [
     ...(first
-      ? [...seedKind('leave', first, day, 45, 1001), ...seedKind('reclock', first, day, 24, 2001)]
+      ? [
+          ...seedKind('leave', first, day, 45, 1001),
+          ...seedKind('reclock', first, day, 24, 2001),
+          ...seedKind('goods', first, day, 24, 6001),
+        ]
       : []),
     ...(second
       ? [...seedKind('leave', second, day, 3, 3001), ...seedKind('reclock', second, day, 2, 4001)]
@@ -186,13 +238,13 @@ export function approvalDetail(approval: StoredApproval): Record<string, unknown
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
-/** Whether the approval's title or its application's reason holds the keyword ("" matches all). */
+/** Whether the approval's title or its application's reason or purpose holds the keyword ("" matches all). */
 function matches(approval: StoredApproval, keyword: string): boolean {
   if (keyword === '') return true
   const sub = Object.values(SUB_RECORD_KEYS)
     .map((key) => approval.record[key])
     .find(isRecord)
-  return [approval.record.title, sub?.reason].some((value) => text(value).includes(keyword))
+  return [approval.record.title, sub?.reason, sub?.purposeDesc].some((value) => text(value).includes(keyword))
 }
 
 /** A guard's approvals of one type (every type without one) matching the keyword, newest first. */
@@ -234,9 +286,9 @@ export function cancelApproval(
 }
 
 /** The stored file paths of a submitted application's `imgList` as its detail lists them. */
-function submittedFiles(state: ApprovalState, imgList: unknown) {
-  const paths = Array.isArray(imgList)
-    ? imgList.filter((path) => typeof path === 'string' && path !== '')
+function submittedFiles(state: ApprovalState, pictures: unknown) {
+  const paths = Array.isArray(pictures)
+    ? pictures.filter((path) => typeof path === 'string' && path !== '')
     : []
   return paths.map((fileUrl: string, index) => ({ id: state.nextId * 10 + index, fileUrl }))
 }
@@ -291,10 +343,22 @@ function reclockApplication(
   }
 }
 
+function goodsApplication(body: Record<string, unknown>, guard: Applicant): Record<string, unknown> | string {
+  const rows = Array.isArray(body.detail) ? body.detail.filter(isRecord) : []
+  if (rows.length === 0) return '请选择物品'
+  const detail = rows.map((row) => ({ goodsId: row.goodsId, name: text(row.goodsName), num: text(row.num) }))
+  const purposeDesc = text(body.purposeDesc)
+  return {
+    title: `${guard.guardName}的物品领用申请`,
+    summary: goodsSummary(purposeDesc, detail),
+    goodsApply: { stationId: body.stationId, stationName: text(body.stationName), purposeDesc, detail },
+  }
+}
+
 /**
- * Files a submitted application of a guard as a pending approval, as the server does on "/leaves/add" and
- * "/reissue/cards/add"; `body` is the request's JSON body, `now` the server's clock. Gives the approval, or the
- * reason it was refused.
+ * Files a submitted application of a guard as a pending approval, as the server does on "/leaves/add",
+ * "/reissue/cards/add" and "/goods/applys/add"; `body` is the request's JSON body, `now` the server's clock.
+ * Gives the approval, or the reason it was refused.
  */
 export function addApplication(
   state: { approvals: ApprovalState; guards: readonly Applicant[]; attendance: AttendanceState },
@@ -307,7 +371,11 @@ export function addApplication(
   if (!guard) return '请先登录'
   if (!isRecord(body)) return '参数错误'
   const application =
-    kind === 'leave' ? leaveApplication(body, guard) : reclockApplication(body, guard, state.attendance)
+    kind === 'leave'
+      ? leaveApplication(body, guard)
+      : kind === 'reclock'
+        ? reclockApplication(body, guard, state.attendance)
+        : goodsApplication(body, guard)
   if (typeof application === 'string') return application
   const approvals = state.approvals
   const approval: StoredApproval = {
@@ -318,7 +386,7 @@ export function addApplication(
       status: 1,
       guardName: guard.guardName,
       submitTime: dayjs(now).format(DATE_TIME),
-      files: submittedFiles(approvals, body.imgList),
+      files: submittedFiles(approvals, kind === 'goods' ? goodsPictures(body) : body.imgList),
       rejectReason: '',
       ...application,
     },

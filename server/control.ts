@@ -27,13 +27,15 @@
  *                              trackPoints: [{ point, receivedAt }], alarms: [body] }.
  *   POST /__control/unread     { count }: what the unread-message count answers.
  *   POST /__control/messages   the guard's message list (listed in messageRoutes.ts).
- *   GET  /__control/applications  the re-clock and leave applications received (listed in applyStore.ts).
+ *   GET  /__control/applications  the re-clock, leave and goods applications received (listed in applyStore.ts).
  *   POST /__control/smart-tasks  the guard's temporary tasks (listed in smartTaskRoutes.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
  *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
- *   /__control/approvals       the guards' leave and re-clock approvals: read them and the withdrawals received,
- *                              or add some (listed in approvalControl.ts).
+ *   /__control/approvals       the guards' leave, re-clock and goods approvals: read them and the withdrawals
+ *                              received, or add some (listed in approvalControl.ts).
+ *   /__control/goods           each station's goods, the goods to return and the returns received, or change
+ *                              them (listed in goodsControl.ts).
  *   /__control/profile         the guards' profiles and certificates, and the updates and saves received (listed
  *                              in profileRoutes.ts).
  *   POST /__control/id-card    a guard's real-name record (listed in idCardRoutes.ts).
@@ -46,6 +48,7 @@ import { applyControls } from './applyStore'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { enterpriseControls } from './enterpriseRoutes'
+import { goodsControls } from './goodsControl'
 import { idCardControls } from './idCardRoutes'
 import { meetingControls } from './meetingControl'
 import { messageControls } from './messageRoutes'
@@ -103,6 +106,7 @@ const handlers: Record<string, ControlHandler> = {
   ...profileControls,
   ...idCardControls,
   ...enterpriseControls,
+  ...goodsControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

@@ -3,6 +3,7 @@ import { createAccountState, type AccountState } from './accountStore'
 import { seedApprovals, type ApprovalState } from './approvalStore'
 import { seedAttendance, type AttendanceState, type DutyWindow } from './attendanceStore'
 import { createApplicationInbox, type ApplicationInbox } from './applyStore'
+import { seedGoods, type GoodsState } from './goodsStore'
 import { createMeetingState, type MeetingState } from './meetingStore'
 import { joinableEnterprises } from './enterpriseSeed'
 import type { IdCardPapers } from './idCardRoutes'
@@ -83,12 +84,14 @@ export interface Store {
   account: AccountState
   /** Every guard's leave and re-clock approvals and the withdrawals received. */
   approvals: ApprovalState
-  /** The re-clock and leave applications received. */
+  /** The re-clock, leave and goods applications received. */
   applications: ApplicationInbox
   /** The guard's temporary tasks. */
   smartTasks: SmartTaskState
   /** The guards' profiles, certificates and ID-card photos, and the updates and saves received. */
   profile: ProfileState
+  /** Each station's goods, the guards' goods to return and the returns received. */
+  goods: GoodsState
 }
 
 /** The token of the seeded guard who belongs to an enterprise. */
@@ -127,7 +130,7 @@ export function createStore(duty: DutyWindow): Store {
     { id: 501, name: '青岚安保服务有限公司', legalName: '陈立群', qrCode: 'CORVANA-ENTERPRISE-501' },
     ...joinableEnterprises(),
   ]
-  const store: Omit<Store, 'approvals' | 'profile'> = {
+  const store: Omit<Store, 'approvals' | 'profile' | 'goods'> = {
     enterprises,
     guards: [
       {
@@ -164,6 +167,7 @@ export function createStore(duty: DutyWindow): Store {
     ...store,
     approvals: seedApprovals(store.guards, duty.start),
     profile: seedProfiles(store.guards, duty.start),
+    goods: seedGoods(store.guards, duty.start),
   }
 }
 

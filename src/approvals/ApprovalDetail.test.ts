@@ -98,4 +98,27 @@ describe('the detail page', () => {
     expect(wrapper.find('button').exists()).toBe(button)
     expect(wrapper.find('[data-picture]').attributes('data-picture')).toBe(picture)
   })
+
+  it('shows the status a kind reads itself, and its own actions on the record', async () => {
+    const returned: DetailMember = {
+      ...sectioned,
+      status: (form) => ({
+        text: `状态${String(form.returnStatus)}`,
+        tone: 'approved',
+        picture: 'success-audit',
+      }),
+      withdrawal: undefined,
+    }
+    const wrapper = await shownDetail(
+      returned,
+      { ...pending, returnStatus: 2 },
+      {
+        actions: ({ form }: { form: { id: number } }) => h('a', { class: 'own-action' }, `归还${form.id}`),
+      },
+    )
+    expect(wrapper.find('[data-testid="approval-status"]').text()).toBe('状态2')
+    expect(wrapper.find('[data-picture]').attributes('data-picture')).toBe('success-audit')
+    expect(wrapper.find('.own-action').text()).toBe('归还7')
+    expect(wrapper.find('button').exists()).toBe(false)
+  })
 })

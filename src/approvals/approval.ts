@@ -1,4 +1,5 @@
 import { isRecord } from '@/utils/isRecord'
+import { shownText } from '@/utils/shownText'
 
 /**
  * An approval as the list and the detail send it: `id`, `title`, `status`, `summary` (JSON text), `guardName`,
@@ -13,11 +14,8 @@ export interface ApprovalFile {
   fileUrl: string
 }
 
-/** A value of a server record as it is shown: a text or a number as it came, anything else as "". */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+// The one reading of a server value as a screen shows it, offered here to the approval members.
+export { shownText }
 
 /** The application under its key in a detail reply; a reply without it counts as an empty one. */
 export function subRecord(approval: Approval, key: string): Approval {

@@ -20,8 +20,15 @@ export function statusBadge(status: unknown): { text: string; tone: StatusTone }
   return { text: codeText(approvalStatusObj, status), tone: statusTone(status) }
 }
 
+/** A status as a detail page shows it: its text, its tone and the name of its picture under static/appletimage/. */
+export interface DetailStatus {
+  text: string
+  tone: StatusTone
+  picture: string
+}
+
 /** The status a detail page shows: its text ("待审核" without one), its tone and the name of its picture. */
-export function detailStatus(status: unknown): { text: string; tone: StatusTone; picture: string } {
+export function detailStatus(status: unknown): DetailStatus {
   const tone = statusTone(status)
   const picture =
     tone === 'approved'

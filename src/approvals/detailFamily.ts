@@ -9,7 +9,7 @@ import { isRecord } from '@/utils/isRecord'
 import { queryValue } from '@/utils/pageQuery'
 import type { Toast } from '@/utils/toast'
 import type { Approval } from './approval'
-import { canWithdraw } from './approvalStatus'
+import { canWithdraw, type DetailStatus } from './approvalStatus'
 import type { LabelledValue } from './recordsFamily'
 
 /** A line of a detail's header; `icon` names a kit icon drawn before it. */
@@ -28,6 +28,8 @@ export interface DetailMember {
   headerLines(form: Approval): HeaderLine[]
   /** The label-value rows. */
   rows(form: Approval): LabelledValue[]
+  /** The status shown, for a kind whose record carries its state otherwise than an approval's `status`. */
+  status?(form: Approval): DetailStatus
   /** Present when a pending approval of this kind may be withdrawn. */
   withdrawal?: { confirmText: string; backDelayMs: number }
 }

@@ -1,4 +1,4 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, type ComputedRef, type Ref } from 'vue'
 import { pageAddress, type PagePath } from '@/config/pages'
 import { useList, type ListDeps, type PagedListState } from '@/mixins/list'
 import type { UserInfo } from '@/types/records'
@@ -22,10 +22,16 @@ export interface LabelledValue {
  * and its card lines. A new kind is one more member; the list itself stays as it is.
  */
 export interface RecordsMember {
-  /** The approval type the list asks for. */
-  type: number
+  /** The approval type the list asks for; a list of records that are no approvals asks for none. */
+  type?: number
   /** The page a card opens, with the approval's `id`. */
   detailPage: PagePath
+  /** The id a card opens its detail with, for records that name it otherwise than by `id`. */
+  detailId?(item: Approval): unknown
+  /** A card's badge, for records that carry their state otherwise than an approval's `status`. */
+  badge?(item: Approval): RecordCard['badge']
+  /** Hears of changes to the loaded items while the list lives; gives what stops it. */
+  listen?(items: Ref<unknown[]>): () => void
   /** Search fields besides `keyword` and `type`, from the stored user (e.g. the guard's id). */
   searchFields?(user: UserInfo): Record<string, unknown>
   /** Derives an item's display fields from its parsed summary, once, when its page arrives. */
@@ -59,7 +65,7 @@ export interface RecordCard {
 
 /** A records list of one kind of approval. */
 export interface RecordsPage extends PagedListState<unknown> {
-  searchMap: { keyword: string; type: number } & Record<string, unknown>
+  searchMap: { keyword: string; type?: number } & Record<string, unknown>
   /** The cards of the items loaded so far; an item that is no record has none. */
   cards: ComputedRef<RecordCard[]>
   /** The stored user's picture, or the packaged avatar. */
@@ -70,15 +76,44 @@ export interface RecordsPage extends PagedListState<unknown> {
   onClear(): Promise<void>
   /** Opens the member's detail page for this item. */
   openDetail(item: Approval): void
+  /** Stops what the member listens to. */
+  dispose(): void
 }
 
 const AVATAR = '/appletimage/avatar-enterprise.png'
+
+/** The card of a listed record at this place of its list, with its badge and its kind's lines. */
+function recordCard(
+  item: Approval,
+  index: number,
+  badge: RecordCard['badge'],
+  lines: LabelledValue[],
+): RecordCard {
+  return {
+    key: `${shownText(item.id)}#${index}`,
+    item,
+    title: shownText(item.title),
+    badge,
+    lines,
+    guardName: shownText(item.guardName),
+    submitTime: dateText(item.submitTime, 'YYYY-MM-DD HH:mm'),
+  }
+}
+
+/** The avatar the cards show: the stored user's picture, or the packaged one. */
+function recordAvatar(user: UserInfo, imagePrefix: string): string {
+  return shownText(user.headImgUrl) || imagePrefix + AVATAR
+}
 
 /** Creates the records list of one member over the list behaviour, the stored user and the navigation. */
 export function createRecordsPage(member: RecordsMember, deps: RecordsDeps): RecordsPage {
   const logger = deps.logger ?? console
   const userInfo: UserInfo = deps.cache.fetchUserInfo() || {}
-  const searchMap = reactive({ ...member.searchFields?.(userInfo), keyword: '', type: member.type })
+  const searchMap = reactive({
+    ...member.searchFields?.(userInfo),
+    keyword: '',
+    ...(member.type === undefined ? {} : { type: member.type }),
+  })
   // The list hands over every item loaded so far: each is formatted once, when its own page arrives.
   const formatted = new WeakSet<object>()
   const list = useList<unknown>(
@@ -97,36 +132,32 @@ export function createRecordsPage(member: RecordsMember, deps: RecordsDeps): Rec
   )
 
   const cards = computed(() =>
-    list.list.value.filter(isRecord).map((item, index): RecordCard => ({
-      key: `${shownText(item.id)}#${index}`,
-      item,
-      title: shownText(item.title),
-      badge: statusBadge(item.status),
-      lines: member.cardLines(item),
-      guardName: shownText(item.guardName),
-      submitTime: dateText(item.submitTime, 'YYYY-MM-DD HH:mm'),
-    })),
+    list.list.value
+      .filter(isRecord)
+      .map((item, index) =>
+        recordCard(item, index, member.badge?.(item) ?? statusBadge(item.status), member.cardLines(item)),
+      ),
   )
-
-  const headImgUrl = shownText(userInfo.headImgUrl)
+  const stopListening = member.listen?.(list.list)
 
   return {
     ...list,
     searchMap,
     cards,
-    avatar: headImgUrl || deps.imagePrefix + AVATAR,
+    avatar: recordAvatar(userInfo, deps.imagePrefix),
     onSearch: () => list.getListData(1),
     onClear() {
       searchMap.keyword = ''
       return list.getListData(1)
     },
     openDetail(item) {
-      const id = shownText(item.id)
+      const id = shownText(member.detailId ? member.detailId(item) : item.id)
       if (id === '') {
         logger.error('审批记录缺少编号', item)
         return
       }
       deps.toReferPage(pageUrl(pageAddress(member.detailPage), { id }))
     },
+    dispose: () => stopListening?.(),
   }
 }

@@ -44,6 +44,8 @@ export interface AppEvents {
   refreshData: ServiceStation['stationId']
   /** The app came back to the foreground. */
   appBackToForeground: void
+  /** The goods of this goods application (its id) were returned. */
+  changeReturnList: string
   showMeetingPopup: ShowMeetingPopupPayload
   hideMeetingPopup: HideMeetingPopupPayload
   meetingPopupJoining: MeetingPopupJoiningPayload
