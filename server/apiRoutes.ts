@@ -5,6 +5,7 @@ import { attendanceRoutes } from './attendanceRoutes'
 import { authRoutes } from './authRoutes'
 import { dutyRoutes } from './dutyRoutes'
 import { failure } from './envelope'
+import { handoverRoutes } from './handoverRoutes'
 import { idCardOcrRoutes } from './idCardOcr'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
@@ -37,4 +38,5 @@ export const apiRoutes: Route[] = [
   ...applyRoutes,
   ...idCardOcrRoutes,
   ...newsRoutes,
+  ...handoverRoutes,
 ]

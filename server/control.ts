@@ -28,6 +28,7 @@
  *   POST /__control/unread     { count }: what the unread-message count answers.
  *   POST /__control/messages   the guard's message list (listed in messageRoutes.ts).
  *   GET  /__control/applications  the re-clock and leave applications received (listed in applyStore.ts).
+ *   GET  /__control/handovers  the shift handovers received (listed in handoverStore.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
  *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
@@ -40,6 +41,7 @@ import { approvalControls } from './approvalControl'
 import { applyControls } from './applyStore'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
+import { handoverControls } from './handoverStore'
 import { meetingControls } from './meetingControl'
 import { messageControls } from './messageRoutes'
 import { addOverride, parseOverride } from './overrides'
@@ -90,6 +92,7 @@ const handlers: Record<string, ControlHandler> = {
   ...accountControls,
   ...approvalControls,
   ...applyControls,
+  ...handoverControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const
