@@ -162,7 +162,7 @@ describe('the handover records', () => {
     ])
     expect(done.find((row) => row.rosterDate === daysAgo(2))).toMatchObject({
       type: 2,
-      remark: '手电筒灯泡损坏一只',
+      remark: '警棍损坏一根',
       imgUrl: '/sample.png,/sample.png',
     })
   })

@@ -111,10 +111,10 @@ function pastHandover(today: dayjs.Dayjs, daysBack: number): HandoverRecord {
   if (done && daysBack !== 3) record.submitTime = submitted.format('YYYY-MM-DD HH:mm:ss')
   if (done && type === 2) {
     for (const item of details) item.damageNum = 0
-    // Two days back the handing-over guard reported a broken torch, with two pictures.
+    // Two days back the handing-over guard reported a broken baton, with two pictures.
     if (daysBack === 2) {
       details[1].damageNum = 1
-      record.remark = '手电筒灯泡损坏一只'
+      record.remark = '警棍损坏一根'
       record.imgUrl = '/sample.png,/sample.png'
     }
   }
