@@ -379,6 +379,43 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await standin.reset()
   })
 
+  test('the shift handover with its messages and a tile, its records with their calendar, and a detail with pictures', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    void standin
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/pages/shift-transfer/add?from=clockin&type=2&rosterId=9101' })
+    const handover = pageOf(page, 'pages/shift-transfer/add')
+    const counts = handover.getByLabel('损坏/丢失数量')
+    await expect(counts).toHaveCount(3)
+    await counts.nth(0).fill('6')
+    await counts.nth(1).fill('1')
+    await handover.getByRole('button', { name: '提交' }).tap()
+    await expect(handover.getByText('请上传图片')).toBeVisible()
+    await pickFiles(page, handover.getByRole('button', { name: '上传图片' }), [picture(1)])
+    await expect(handover.getByTestId('upload-tile')).toHaveAttribute('data-status', 'success')
+    await settled(page)
+    await expectAccessible(page)
+
+    await page.evaluate(() => history.replaceState(null, '', '#/pages/shift-transfer/records'))
+    await page.reload()
+    const records = pageOf(page, 'pages/shift-transfer/records')
+    await expect(records.getByTestId('transfer-card').first()).toBeVisible()
+    await expectAccessible(page)
+    await records.getByTestId('range-bar').tap()
+    await expect(page.getByRole('dialog', { name: '选择日期' })).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+    await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '取消' }).tap()
+    await records.getByRole('tab', { name: '已完成' }).tap()
+    await records.getByTestId('transfer-card').filter({ hasText: '下班交班' }).first().tap()
+    const detail = pageOf(page, 'pages/shift-transfer/detail')
+    await expect(detail.locator('img.tovim-image').first()).toBeVisible()
+    await expectAccessible(page)
+  })
+
   test('the news tab, the government news and a news item with pictures and with hostile markup', async ({
     page,
     openApp,

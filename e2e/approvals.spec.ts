@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { dialog } from './attendance'
 import { expect, now, pageOf, test, type LoggedRequest, type Standin } from './fixtures'
-import { scrollToEnd } from './lists'
 import { tapToOpen } from './navigation'
+import { scrollToEnd } from './scrolling'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const LEAVE_RECORDS = 'pages/leave/records'

@@ -14,6 +14,7 @@ import {
   weekdayOf,
 } from './dutyDates'
 import { expect, pageOf, test, type Standin } from './fixtures'
+import { pickRange as pickFrom, pickerCell, rangePicker as picker } from './rangePicker'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const ATTENDANCE = 'subpkg/mine-extra/attendance'
@@ -24,10 +25,10 @@ const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
 const record = (page: Page) => pageOf(page, ATTENDANCE)
 const days = (page: Page) => record(page).getByTestId('record-day')
-const picker = (page: Page) => page.getByRole('dialog', { name: '选择日期' })
-const pickerCell = (page: Page, date: string) => picker(page).locator(`[data-date="${date}"]`)
 
 const recordRequests = (standin: Standin) => rangeRequests(standin, RECORD)
+const pickRange = (page: Page, ...dates: string[]) =>
+  pickFrom(page, record(page).getByTestId('range-bar'), ...dates)
 
 /** Opens the attendance page and gives the range its first load asked for. */
 async function openRecord(
@@ -38,24 +39,6 @@ async function openRecord(
   await openApp({ hash: `#/${ATTENDANCE}` })
   await expect.poll(async () => (await recordRequests(standin)).length).toBe(1)
   return (await recordRequests(standin))[0]
-}
-
-async function pickRange(page: Page, ...dates: string[]) {
-  await record(page).getByTestId('range-bar').tap()
-  await expect(picker(page)).toBeVisible()
-  for (const date of dates) {
-    const month = picker(page).getByTestId('grid-month')
-    // A day beyond the grid: move there first.
-    while ((await pickerCell(page, date).count()) === 0) {
-      const shown = (await month.textContent()) ?? ''
-      await picker(page)
-        .getByRole('button', { name: shown > monthTitle(date) ? '上个月' : '下个月' })
-        .tap()
-    }
-    await pickerCell(page, date).tap()
-  }
-  await picker(page).getByRole('button', { name: '确认' }).tap()
-  await expect(picker(page)).toBeHidden()
 }
 
 test.beforeEach(async ({ page }) => {

@@ -10,7 +10,7 @@ import {
 } from './applications'
 import { dialog, requestsTo } from './attendance'
 import { expect, pageOf, test } from './fixtures'
-import { scrollToEnd } from './lists'
+import { scrollToEnd } from './scrolling'
 import { tapToOpen } from './navigation'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 

@@ -15,6 +15,7 @@ import {
   TWO_CHARACTER_RECRUIT_ID,
 } from '../server/recruitFixture'
 import { answerLoggedOut, expect, now, pageOf, stored, test, type Standin } from './fixtures'
+import { scrollToEnd } from './scrolling'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const TAB = 'pages/news/index'
@@ -52,19 +53,6 @@ async function openAt(page: Page, openApp: (options: { hash: string }) => Promis
   await storeUser(page, GUARD_WITH_ENTERPRISE)
   await openApp({ hash: `#/${address}` })
   await expect(pageOf(page, address.split('?')[0])).toBeVisible()
-}
-
-/** Scrolls the page down to its bottom as a finger would, passing through a point above it first. */
-async function scrollToBottom(page: Page, route: string) {
-  await pageOf(page, route)
-    .locator('.screen-page__body')
-    .evaluate(async (body) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      body.scrollTo(0, Math.max(body.scrollHeight - body.clientHeight - 200, 0))
-      await frame()
-      await frame()
-      body.scrollTo(0, body.scrollHeight)
-    })
 }
 
 /** The index of the carousel's active slide, by its indicator. */
@@ -234,11 +222,11 @@ test.describe('government news', () => {
       .tap()
     await expect(page).toHaveURL(new RegExp(`#/${LIST}$`))
     await expect(rows(page, LIST)).toHaveCount(20)
-    await scrollToBottom(page, LIST)
+    await scrollToEnd(page, LIST, 200)
     await expect(rows(page, LIST)).toHaveCount(40)
-    await scrollToBottom(page, LIST)
+    await scrollToEnd(page, LIST, 200)
     await expect(rows(page, LIST)).toHaveCount(45)
-    await scrollToBottom(page, LIST)
+    await scrollToEnd(page, LIST, 200)
     await expect(rows(page, LIST).last()).toContainText(governmentNews(now())[44].title)
     expect(await queriesOf(standin, NEWS_LIST_PATH)).toEqual([
       {},
@@ -335,7 +323,7 @@ test.describe('job postings', () => {
     const cards = pageOf(page, RECRUITS).getByTestId('recruit-card')
     await expect(cards).toHaveCount(20)
     await expect(cards.first()).toContainText('元 / 月')
-    await scrollToBottom(page, RECRUITS)
+    await scrollToEnd(page, RECRUITS, 200)
     await expect(cards).toHaveCount(PUBLISHED_RECRUIT_COUNT)
     expect(await queriesOf(standin, '/api/recruits/list')).toEqual(
       ['1', '2'].map((pageNum) => ({ pageNum, pageSize: '20', status: '2' })),
@@ -381,7 +369,7 @@ test.describe('job postings', () => {
     })
     await openAt(page, openApp, RECRUITS)
     await expect(pageOf(page, RECRUITS).getByText('暂无消息')).toBeVisible()
-    await scrollToBottom(page, RECRUITS)
+    await scrollToEnd(page, RECRUITS, 200)
     expect(await queriesOf(standin, '/api/recruits/list')).toHaveLength(1)
   })
 

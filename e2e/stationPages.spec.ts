@@ -113,7 +113,9 @@ test.describe('clock-in result', () => {
   test('shows the full address and leads an on-duty clock to the take-over form', async ({
     page,
     openApp,
+    standin,
   }) => {
+    void standin
     const failures = failedNavigations(page)
     const address = '上海市黄浦区人民大道100号 A&B座 #3门'
     const query = `rosterId=9101&type=1&shiftName=${encodeURIComponent('上班')}&address=${encodeURIComponent(address)}`
@@ -123,16 +125,10 @@ test.describe('clock-in result', () => {
     await expect(result.getByText(address, { exact: true })).toBeVisible()
 
     await result.getByRole('button', { name: '交接班' }).tap()
-    const target = '/pages/shift-transfer/add?from=clockin&type=1&rosterId=9101'
-    // The handover form is not built yet: the attempt fails the way a missing page fails and the result stays.
-    // Once the form is built, this test expects the form at that address instead.
-    await expect
-      .poll(() => failures)
-      .toEqual([
-        `navigate failed: ${target} {errMsg: navigateTo:fail page "/pages/shift-transfer/add" is not found}`,
-      ])
-    await expect(result).toBeVisible()
-    await expect(pageOf(page, 'pages/shift-transfer/add')).toHaveCount(0)
+    const form = pageOf(page, 'pages/shift-transfer/add')
+    await expect(form.locator('.van-nav-bar__title')).toHaveText('接班')
+    expect(new URL(page.url()).hash).toBe('#/pages/shift-transfer/add?from=clockin&type=1&rosterId=9101')
+    expect(failures).toEqual([])
   })
 
   test('offers only "返回" after another kind of clock, and goes back with it', async ({ page, openApp }) => {

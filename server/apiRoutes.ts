@@ -7,6 +7,7 @@ import { dutyRoutes } from './dutyRoutes'
 import { failure } from './envelope'
 import { enterpriseRoutes } from './enterpriseRoutes'
 import { goodsRoutes } from './goodsRoutes'
+import { handoverRoutes } from './handoverRoutes'
 import { idCardRoutes } from './idCardRoutes'
 import { idCardOcrRoutes } from './idCardOcr'
 import { listRoutes } from './listRoutes'
@@ -51,4 +52,5 @@ export const apiRoutes: Route[] = [
   ...regionRoutes,
   ...idCardRoutes,
   ...enterpriseRoutes,
+  ...handoverRoutes,
 ]

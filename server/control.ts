@@ -29,6 +29,7 @@
  *   POST /__control/messages   the guard's message list (listed in messageRoutes.ts).
  *   GET  /__control/applications  the re-clock, leave and goods applications received (listed in applyStore.ts).
  *   POST /__control/smart-tasks  the guard's temporary tasks (listed in smartTaskRoutes.ts).
+ *   GET  /__control/handovers  the shift handovers received (listed in handoverStore.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
  *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
@@ -49,6 +50,7 @@ import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { enterpriseControls } from './enterpriseRoutes'
 import { goodsControls } from './goodsControl'
+import { handoverControls } from './handoverStore'
 import { idCardControls } from './idCardRoutes'
 import { meetingControls } from './meetingControl'
 import { messageControls } from './messageRoutes'
@@ -107,6 +109,7 @@ const handlers: Record<string, ControlHandler> = {
   ...idCardControls,
   ...enterpriseControls,
   ...goodsControls,
+  ...handoverControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

@@ -6,3 +6,10 @@ export function codeText(map: CodeMap, code: unknown): string {
   const number = finiteNumber(code)
   return number === null ? '' : (map[number] ?? '')
 }
+
+/** A code map's entries in code order, as a row of tabs shows them. */
+export function codeTabs(map: CodeMap): Array<{ code: number; title: string }> {
+  return Object.entries(map)
+    .map(([code, title]) => ({ code: Number(code), title }))
+    .sort((a, b) => a.code - b.code)
+}
