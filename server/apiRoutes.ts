@@ -6,6 +6,7 @@ import { authRoutes } from './authRoutes'
 import { dutyRoutes } from './dutyRoutes'
 import { failure } from './envelope'
 import { idCardOcrRoutes } from './idCardOcr'
+import { inspectorRoutes } from './inspectorRoutes'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
@@ -37,4 +38,5 @@ export const apiRoutes: Route[] = [
   ...applyRoutes,
   ...idCardOcrRoutes,
   ...newsRoutes,
+  ...inspectorRoutes,
 ]

@@ -33,11 +33,13 @@
  *   POST /__control/account    the guard's SIM result and profile completeness (listed in accountControl.ts).
  *   /__control/approvals       the guards' leave and re-clock approvals: read them and the withdrawals received,
  *                              or add some (listed in approvalControl.ts).
+ *   GET  /__control/inspector  the question reports received (listed in inspectorRoutes.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
 import { accountControls } from './accountControl'
 import { approvalControls } from './approvalControl'
 import { applyControls } from './applyStore'
+import { inspectorControls } from './inspectorRoutes'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { meetingControls } from './meetingControl'
@@ -90,6 +92,7 @@ const handlers: Record<string, ControlHandler> = {
   ...accountControls,
   ...approvalControls,
   ...applyControls,
+  ...inspectorControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const
