@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { dialog } from './attendance'
 import { expect, now, pageOf, test, type LoggedRequest, type Standin } from './fixtures'
+import { scrollToEnd } from './scrolling'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const LEAVE_RECORDS = 'pages/leave/records'
@@ -33,19 +34,6 @@ const approvals = async () =>
     approvals: Approval[]
     cancels: Array<{ body: unknown }>
   }
-
-/** Scrolls the page's own body to its end, as a finger does: through the rows above it, then to the end. */
-const scrollToEnd = (page: Page, route: string) =>
-  pageOf(page, route)
-    .locator('.screen-page__body')
-    .evaluate(async (body) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      body.scrollTo(0, body.scrollHeight - body.clientHeight - 300)
-      await frame()
-      await frame()
-      body.scrollTo(0, body.scrollHeight)
-      await frame()
-    })
 
 async function titles(list: Locator): Promise<string[]> {
   return list.locator('.record__title').allInnerTexts()

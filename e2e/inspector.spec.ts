@@ -12,6 +12,7 @@ import {
 import { requestsTo } from './attendance'
 import { chinaDate, monthTitle, plusDays, rangeRequests } from './dutyDates'
 import { expect, localDateTime, now, pageOf, test } from './fixtures'
+import { scrollToEnd } from './scrolling'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const TASK_LIST = 'pages/inspector/task-list'
@@ -37,18 +38,6 @@ async function receivedQuestions(): Promise<ReceivedQuestion[]> {
   const response = await fetch('http://127.0.0.1:8787/__control/inspector')
   return ((await response.json()) as { questions: ReceivedQuestion[] }).questions
 }
-
-/** Scrolls the page's own body to its end, as a finger does: through the rows above it, then to the end. */
-const scrollToEnd = (page: Page, route: string) =>
-  pageOf(page, route)
-    .locator('.screen-page__body')
-    .evaluate(async (body) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      body.scrollTo(0, body.scrollHeight - body.clientHeight - 300)
-      await frame()
-      await frame()
-      body.scrollTo(0, body.scrollHeight)
-    })
 
 /** Taps one day in the open calendar, moving back a month first while the day lies before the grid. */
 async function tapDay(page: Page, date: string) {
