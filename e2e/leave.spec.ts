@@ -233,6 +233,7 @@ test.describe('leave application', () => {
     await openLeave(page, openApp)
     await form(page).getByRole('button', { name: '查看明细' }).tap()
     await expect.poll(attempts).toContain('/subpkg/mine-extra/schedule?date=')
+    await page.goBack()
     await form(page).getByRole('button', { name: '请假记录' }).tap()
     await expect.poll(attempts).toContain('/pages/leave/records')
   })

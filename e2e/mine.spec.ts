@@ -168,6 +168,9 @@ test.describe('the mine tab', () => {
     await expect(tab.getByTestId('mine-enterprise')).toHaveText('青岚安保服务有限公司')
     await tab.getByRole('button', { name: '排班明细' }).tap()
     await expectOpened(page, failed, 'subpkg/mine-extra/schedule')
+    // The schedule is built: back to the mine tab.
+    await page.goBack()
+    await expect(tab).toBeVisible()
 
     await standin.control('guard', { enterpriseName: '' })
     await page.getByRole('tab', { name: '资讯' }).tap()
