@@ -406,6 +406,8 @@ test.describe('bad replies', () => {
     await expect(toast(page, '未获取到详情')).toBeVisible()
     await page.goBack()
     await expect(pageOf(page, LEAVE_RECORDS)).toBeVisible()
+    // The guarded navigation takes one navigation per 1500 ms: a tap sooner is a double tap and is skipped.
+    await page.waitForTimeout(1600)
     await cards(page, LEAVE_RECORDS).first().tap()
     const detail = pageOf(page, LEAVE_DETAIL)
     await expect(detail.getByRole('heading', { name: '张卫东的病假申请（详情）' })).toBeVisible()
