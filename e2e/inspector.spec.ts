@@ -58,8 +58,8 @@ async function reopenAt(page: Page, address: string) {
 }
 
 /**
- * Taps a row that opens a page until that page shows: a tap within 100 ms of the last navigation's end is dropped
- * by the navigation lock, as a second tap of a person would be.
+ * Taps a row that opens a page until that page shows: the guarded navigation drops a tap that comes before the
+ * navigation ahead of it has settled, as it drops a person's double tap.
  */
 async function tapOpen(row: Locator, opened: Locator) {
   await expect(async () => {
