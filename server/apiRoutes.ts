@@ -36,7 +36,8 @@ export const apiRoutes: Route[] = [
   ...accountRoutes,
   ...approvalRoutes,
   ...applyRoutes,
+  // Ahead of any "/stations/:id", which would read "/stations/getAll" as a station's id.
+  ...inspectorRoutes,
   ...idCardOcrRoutes,
   ...newsRoutes,
-  ...inspectorRoutes,
 ]
