@@ -786,4 +786,63 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
       await expectAccessible(page)
     })
   }
+
+  test('the inspector tasks, a task with its files, and its question report with its messages and the guard popup', async ({
+    page,
+    openApp,
+  }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/pages/inspector/task-list' })
+    const tasks = pageOf(page, 'pages/inspector/task-list')
+    await expect(tasks.getByTestId('task-card')).toHaveCount(20)
+    await expectAccessible(page)
+    await tasks.getByTestId('task-card').filter({ hasText: '东门岗夜间督查' }).tap()
+    const detail = pageOf(page, 'pages/inspector/task-detail')
+    await expect(detail.getByRole('button', { name: '督查方案.pdf' })).toBeVisible()
+    await expectAccessible(page)
+    await detail.getByRole('button', { name: '问题上报' }).tap()
+    const report = pageOf(page, 'pages/inspector/question-report')
+    await report.getByRole('button', { name: '提交' }).tap()
+    await expect(report.getByText('请选择问题服务点')).toBeVisible()
+    await expectAccessible(page)
+    await report.getByLabel('服务点').tap()
+    const stations = page.getByRole('dialog', { name: '服务点' })
+    await stations.getByRole('option', { name: '鼓楼万达广场' }).dispatchEvent('click')
+    await stations.getByRole('button', { name: '确认' }).tap()
+    await expect(stations).toBeHidden()
+    await report.getByLabel('保安员').tap()
+    const guards = page.getByRole('dialog', { name: '请选择保安员' })
+    await guards.getByRole('checkbox', { name: '林海' }).tap()
+    await expect(guards.getByRole('checkbox', { name: '林海' })).toBeChecked()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
+  test("a task's questions, empty and full, a question, and the inspected records", async ({
+    page,
+    openApp,
+  }) => {
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({
+      hash: `#/pages/inspector/question-list?id=7004&name=${encodeURIComponent('节前安全检查')}`,
+    })
+    await expect(pageOf(page, 'pages/inspector/question-list').getByText('列表为空')).toBeVisible()
+    await expectAccessible(page)
+    await page.evaluate(() =>
+      history.replaceState(null, '', '#/pages/inspector/question-list?id=7001&name=x'),
+    )
+    await page.reload()
+    const questions = pageOf(page, 'pages/inspector/question-list').getByTestId('question-card')
+    await expect(questions).toHaveCount(2)
+    await expectAccessible(page)
+    await questions.first().tap()
+    await expect(pageOf(page, 'pages/inspector/question-detail').getByText('图片')).toBeVisible()
+    await expectAccessible(page)
+    await page.evaluate(() => history.replaceState(null, '', '#/pages/inspector/inspected-records'))
+    await page.reload()
+    await expect(pageOf(page, 'pages/inspector/inspected-records').getByTestId('question-card')).toHaveCount(
+      20,
+    )
+    await expectAccessible(page)
+  })
 })

@@ -10,6 +10,7 @@ import { goodsRoutes } from './goodsRoutes'
 import { handoverRoutes } from './handoverRoutes'
 import { idCardRoutes } from './idCardRoutes'
 import { idCardOcrRoutes } from './idCardOcr'
+import { inspectorRoutes } from './inspectorRoutes'
 import { listRoutes } from './listRoutes'
 import { mapRoutes } from './mapRoutes'
 import { messageRoutes } from './messageRoutes'
@@ -44,6 +45,8 @@ export const apiRoutes: Route[] = [
   ...approvalRoutes,
   ...applyRoutes,
   ...goodsRoutes,
+  // Ahead of any "/stations/:id", which would read "/stations/getAll" as a station's id.
+  ...inspectorRoutes,
   ...idCardOcrRoutes,
   ...newsRoutes,
   ...stationRoutes,

@@ -41,11 +41,13 @@
  *                              in profileRoutes.ts).
  *   POST /__control/id-card    a guard's real-name record (listed in idCardRoutes.ts).
  *   POST /__control/join-audit the audit of a guard's join application (listed in enterpriseRoutes.ts).
+ *   GET  /__control/inspector  the question reports received (listed in inspectorRoutes.ts).
  */
 import { isRecord } from '../src/utils/isRecord'
 import { accountControls } from './accountControl'
 import { approvalControls } from './approvalControl'
 import { applyControls } from './applyStore'
+import { inspectorControls } from './inspectorRoutes'
 import { attendanceSnapshot, findStation, mergePost } from './attendanceStore'
 import { badRequest, ok, type ControlHandler, type ControlReply } from './controlReply'
 import { enterpriseControls } from './enterpriseRoutes'
@@ -110,6 +112,7 @@ const handlers: Record<string, ControlHandler> = {
   ...enterpriseControls,
   ...goodsControls,
   ...handoverControls,
+  ...inspectorControls,
 }
 
 const guardTexts = ['certNo', 'guardCert', 'qrCodeUrl'] as const

@@ -1,3 +1,4 @@
+import { asksInspectorStations, inspectorStationOptions } from './inspectorRoutes'
 import { submit } from './applyRoutes'
 import { signedIn } from './attendanceRoutes'
 import { failure } from './envelope'
@@ -27,7 +28,12 @@ export const goodsRoutes: Route[] = [
   {
     method: 'GET',
     path: '/stations/getAll',
-    handler: signedIn((context, guard) => ({ data: stationOptions(stationsOf(context, guard)) })),
+    // One list for two callers: the question report asks by enterprise or for all, the goods form plainly.
+    handler: signedIn((context, guard) => ({
+      data: asksInspectorStations(context.query)
+        ? inspectorStationOptions(context.query, guard)
+        : stationOptions(stationsOf(context, guard)),
+    })),
   },
   {
     method: 'GET',

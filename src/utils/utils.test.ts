@@ -233,6 +233,19 @@ describe('previews and calls', () => {
     })
   })
 
+  it.each([
+    'data:text/html,<script>alert(1)</script>',
+    'blob:http://app/7',
+    'file:///sdcard/rules.pdf',
+    'data:image/png;base64,AAAA',
+  ])('neither previews nor downloads %s, and says the address is invalid', (address) => {
+    const t = setup()
+    t.utils.previewFile(address)
+    expect(t.ui.previewImage).not.toHaveBeenCalled()
+    expect(t.http.download).not.toHaveBeenCalled()
+    expect(t.showMsg).toHaveBeenCalledWith('文件地址无效')
+  })
+
   it('resolves server paths in an image preview even when they hold "http"', () => {
     const t = setup()
     t.utils.previewImage(['uploads/http.png', 'uploads/second.png'])

@@ -1,6 +1,6 @@
 import { MEETING_PAGE } from '@/config/pages'
 import type { HttpClient } from '@/platform/device/http'
-import type { AppRuntime } from '@/platform/device/runtime'
+import { isWebAddress, type AppRuntime } from '@/platform/device/runtime'
 import type { TimerHandle, Timers } from '@/platform/device/timers'
 import type { EventBus } from '@/platform/screen/bus'
 import type { Screen } from '@/platform/screen/screen'
@@ -162,6 +162,12 @@ export function createUtils(deps: UtilsDeps): Utils {
 
   function previewFile(value: string) {
     const src = formatRemoteFileUrl(value)
+    // Only files served over http(s) open: a data:, blob: or file: address could carry a page of its own.
+    if (!isWebAddress(src)) {
+      logger.error('文件地址无效', value)
+      deps.showMsg('文件地址无效')
+      return
+    }
     const extension = src.slice(src.lastIndexOf('.') + 1)
     if (IMAGE_EXTENSIONS.includes(extension.toLowerCase())) {
       deps.ui.previewImage([src])
