@@ -5,6 +5,7 @@ import type { UploadTiles } from '@/components/upload-file/uploadQueue'
 import type { RequestClient } from '@/request/client'
 import type { ApiReply } from '@/request/envelope'
 import type { UploadFileItem } from '@/types/records'
+import { fix } from '@/pages/index/__fixtures__/homePage'
 import { ok } from '@/utils/__fixtures__/heldClient'
 import type { CurrentPosition } from '@/utils/location'
 import { anomalyDesc, createAnomalyReport, LOCATION_TEXT, toggled } from './anomalyReport'
@@ -16,17 +17,7 @@ const ANOMALY = '/api/exception/reports/add'
 const PROPERTY = '/api/report/add'
 const STATION = { stationId: 101, name: 'A栋写字楼服务点', address: '上海市黄浦区人民大道100号' }
 const FIX: CurrentPosition = {
-  latlng: {
-    latitude: 31.2304,
-    longitude: 121.4737,
-    accuracy: 10,
-    altitude: null,
-    speed: null,
-    heading: null,
-    altitudeAccuracy: null,
-    verticalAccuracy: null,
-    time: 0,
-  },
+  latlng: fix(31.2304, 121.4737),
   address: { address: '上海市黄浦区南京东路1号', addressComponent: {} },
 }
 

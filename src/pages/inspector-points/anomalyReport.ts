@@ -133,6 +133,19 @@ export function createAnomalyReport(deps: AnomalyReportDeps, view: AnomalyReport
     if (state.stationAddress === '' && text !== '') form.address = text
   }
 
+  function chooseAnomaly(id: number) {
+    state.anomalyChoice = toggled(state.anomalyChoice, id)
+    rebuildDesc()
+  }
+
+  function chooseProperty(id: number) {
+    const type = PROPERTY_TYPES.find((item) => item.id === id)
+    const same = state.propertyChoice === id
+    state.propertyChoice = same || !type ? null : id
+    form.reportType = same || !type ? '' : String(id)
+    form.reportTypeName = same || !type ? '' : type.label
+  }
+
   function resetForm() {
     emptyText(form)
     state.anomalyChoice = []
@@ -241,17 +254,15 @@ export function createAnomalyReport(deps: AnomalyReportDeps, view: AnomalyReport
       state.mode = mode
       resetForm()
     },
-    chooseAnomaly(id: number) {
-      state.anomalyChoice = toggled(state.anomalyChoice, id)
-      rebuildDesc()
+    chooseAnomaly,
+    chooseProperty,
+    /** A tap on a tag of the current mode. */
+    choose(id: number) {
+      if (state.mode === 'property') chooseProperty(id)
+      else chooseAnomaly(id)
     },
-    chooseProperty(id: number) {
-      const type = PROPERTY_TYPES.find((item) => item.id === id)
-      const same = state.propertyChoice === id
-      state.propertyChoice = same || !type ? null : id
-      form.reportType = same || !type ? '' : String(id)
-      form.reportTypeName = same || !type ? '' : type.label
-    },
+    isChosen: (id: number): boolean =>
+      state.mode === 'property' ? state.propertyChoice === id : state.anomalyChoice.includes(id),
     submit: () => submitter.run(send, resetForm),
   }
 }

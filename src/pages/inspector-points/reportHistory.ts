@@ -113,9 +113,14 @@ export function createReportHistory(deps: ReportHistoryDeps) {
     REPORT_STATUSES.forEach(({ code }, index) => (totals[code] = found[index]))
   }
 
+  let resets = 0
+  // Only the latest reset clears the mark: an older one ending must not let a next page start beside it.
   async function reload() {
+    const reset = ++resets
     list.loading.value = true
-    await list.getListData(1).finally(() => (list.loading.value = false))
+    await list.getListData(1).finally(() => {
+      if (reset === resets) list.loading.value = false
+    })
   }
 
   return {
