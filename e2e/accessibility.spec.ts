@@ -787,6 +787,37 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     })
   }
 
+  test('the anomaly report in both modes with a tile, the report history and a report with its pictures', async ({
+    page,
+    openApp,
+    // Taken for its reset of the stand-in before the app opens.
+    standin: _standin,
+  }) => {
+    await startAt(page, STATION_A.stationId)
+    await openApp({ hash: '#/pages/inspector-points/anomaly-report' })
+    const report = pageOf(page, 'pages/inspector-points/anomaly-report')
+    await expect(report.getByText(`服务点：${STATION_A.name}`)).toBeVisible()
+    await report.getByRole('button', { name: '打架斗殴' }).tap()
+    await pickFiles(page, report.getByRole('button', { name: '上传图片' }), [picture(1)])
+    await expect(report.getByTestId('upload-tile')).toHaveAttribute('data-status', 'success')
+    await expectAccessible(page)
+    await report.getByRole('button', { name: '物业上报' }).tap()
+    await report.getByRole('button', { name: '安全隐患' }).tap()
+    await expectAccessible(page)
+    const history = pageOf(page, 'pages/inspector-points/report-history')
+    await report.getByRole('button', { name: '物业上报历史 >' }).tap()
+    await expect(history.getByTestId('report-card')).toHaveCount(3)
+    await expectAccessible(page)
+    await history.getByRole('tab', { name: '处理中' }).tap()
+    await expect(history.getByText('暂无数据')).toBeVisible()
+    await expectAccessible(page)
+    await history.getByRole('tab', { name: '已处理12' }).tap()
+    await history.getByTestId('report-card').first().tap()
+    const detail = pageOf(page, 'pages/inspector-points/report-detail')
+    await expect(detail.getByTestId('report-picture')).toHaveCount(2)
+    await expectAccessible(page)
+  })
+
   test('the inspector tasks, a task with its files, and its question report with its messages and the guard popup', async ({
     page,
     openApp,

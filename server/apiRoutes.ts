@@ -18,6 +18,7 @@ import { regionRoutes } from './regionRoutes'
 import { newsRoutes } from './newsRoutes'
 import type { Route } from './routes'
 import { profileRoutes } from './profileRoutes'
+import { reportRoutes } from './reportRoutes'
 import { smartTaskRoutes } from './smartTaskRoutes'
 import { stationRoutes } from './stationRoutes'
 import { mineInfo } from './store'
@@ -50,6 +51,7 @@ export const apiRoutes: Route[] = [
   ...idCardOcrRoutes,
   ...newsRoutes,
   ...stationRoutes,
+  ...reportRoutes,
   ...smartTaskRoutes,
   ...profileRoutes,
   ...regionRoutes,

@@ -29,6 +29,7 @@
  *   POST /__control/messages   the guard's message list (listed in messageRoutes.ts).
  *   GET  /__control/applications  the re-clock, leave and goods applications received (listed in applyStore.ts).
  *   POST /__control/smart-tasks  the guard's temporary tasks (listed in smartTaskRoutes.ts).
+ *   GET  /__control/reports    the anomaly and property reports received (listed in reportRoutes.ts).
  *   GET  /__control/handovers  the shift handovers received (listed in handoverStore.ts).
  *   /__control/meetings…       the meeting service: running meetings per phone, its answers, what it received
  *                              and the meeting room's leave messages (listed in meetingControl.ts).
@@ -56,6 +57,7 @@ import { handoverControls } from './handoverStore'
 import { idCardControls } from './idCardRoutes'
 import { meetingControls } from './meetingControl'
 import { messageControls } from './messageRoutes'
+import { reportControls } from './reportRoutes'
 import { smartTaskControls } from './smartTaskRoutes'
 import { addOverride, parseOverride } from './overrides'
 import { profileControls } from './profileRoutes'
@@ -106,6 +108,7 @@ const handlers: Record<string, ControlHandler> = {
   ...accountControls,
   ...approvalControls,
   ...applyControls,
+  ...reportControls,
   ...smartTaskControls,
   ...profileControls,
   ...idCardControls,

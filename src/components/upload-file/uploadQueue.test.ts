@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { ChosenFile } from '@/platform/device/fileChooser'
 import type { UploadedFile } from '@/types/records'
-import { createUploadQueue, oversizeMessage, uploadedPaths, type UploadEntry } from './uploadQueue'
+import {
+  createUploadQueue,
+  isUploading,
+  oversizeMessage,
+  uploadedPaths,
+  type UploadEntry,
+} from './uploadQueue'
 
 const picture = (n: number): ChosenFile => ({
   path: `blob:app/${n}`,
@@ -179,4 +185,20 @@ describe('upload texts', () => {
   ])('refuses a large %s of %d bytes with "%s"', (accept, maxSize, text) => {
     expect(oversizeMessage(accept, maxSize)).toBe(text)
   })
+
+  it.each([
+    ['uploading', '上传中...', true],
+    ['uploading', '', true],
+    ['failed', '上传中', false],
+    ['success', '上传中', false],
+  ] as const)(
+    'judges a tile of status %s with the message "%s" by its status',
+    (status, message, uploading) => {
+      const { queue } = setup()
+      queue.initFileList(['/uploads/a.png'])
+      Object.assign(queue.fileList.value[0], { status, message })
+      expect(queue.getUploadStatus()).toBe(uploading)
+      expect(isUploading(queue.fileList.value)).toBe(uploading)
+    },
+  )
 })

@@ -71,6 +71,11 @@ export function oversizeMessage(accept: string, maxSize: number): string {
   return `${accept === 'image' ? '图片' : '视频'}大小不能超过${maxSize / 1024 / 1024}M`
 }
 
+/** Whether a tile of the list is uploading, whatever message it shows. */
+export function isUploading(list: readonly UploadFileItem[] | undefined): boolean {
+  return (list ?? []).some((entry) => entry.status === 'uploading')
+}
+
 /** The stored paths of the uploaded tiles, in order; tiles without one (failed, still uploading) are left out. */
 export function uploadedPaths(list: readonly UploadFileItem[] | undefined): string[] {
   return (list ?? []).map((entry) => entry.serverUrl).filter((path) => path !== '')
@@ -149,7 +154,7 @@ export function createUploadQueue(deps: UploadQueueDeps, options: UploadQueueOpt
         .map((path) => ({ key: nextKey++, url: deps.changeSrc(path), serverUrl: path }))
     },
     getUploadStatus() {
-      const uploading = fileList.value.some((entry) => entry.message === UPLOADING_MESSAGE)
+      const uploading = isUploading(fileList.value)
       if (uploading) deps.showMsg(STILL_UPLOADING_NOTICE)
       return uploading
     },
