@@ -18,6 +18,7 @@ import { regionRoutes } from './regionRoutes'
 import { newsRoutes } from './newsRoutes'
 import type { Route } from './routes'
 import { profileRoutes } from './profileRoutes'
+import { simRoutes } from './simRoutes'
 import { smartTaskRoutes } from './smartTaskRoutes'
 import { stationRoutes } from './stationRoutes'
 import { mineInfo } from './store'
@@ -56,4 +57,5 @@ export const apiRoutes: Route[] = [
   ...idCardRoutes,
   ...enterpriseRoutes,
   ...handoverRoutes,
+  ...simRoutes,
 ]
