@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { HOME, requestsTo } from './attendance'
-import { expect, pageOf, test, type Standin } from './fixtures'
+import { expect, pageOf, stored, test, type Standin } from './fixtures'
 import { GUARD_WITH_ENTERPRISE, storeUser } from './storedUser'
 
 const MINE = 'pages/mine/index'
@@ -181,6 +181,37 @@ test.describe('the SIM digital identity', () => {
     await expect(toast(page, '验证码错误')).toBeVisible()
     await expect(wizard(page).getByRole('heading', { name: '输入短信验证码' })).toBeVisible()
     await expect(next(page)).toBeEnabled()
+  })
+
+  test('a refused identity check keeps the step and logs no personal data', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openAs(page, openApp, standin, null)
+    await confirmStep(page)
+    await standin.override({
+      method: 'POST',
+      path: '/api/sim/verifyIdentity',
+      times: 1,
+      envelope: { status: '500', message: '身份核验服务异常' },
+    })
+    await photoStep(page)
+    await expect(toast(page, '身份核验服务异常')).toBeVisible()
+    await expect(wizard(page).getByRole('heading', { name: '核验身份' })).toBeVisible()
+    const storedLog = async () => String(await stored(page, 'appConsoleLogs'))
+    await expect.poll(storedLog, { timeout: 8000 }).toContain('/api/sim/verifyIdentity')
+    const [verify] = (await bodyOf(standin, '/sim/verifyIdentity')) as Record<string, string>[]
+    const log = await storedLog()
+    for (const secret of [
+      ID_NUMBER,
+      '张卫东',
+      verify?.grantToken ?? '',
+      photo().toString('base64').slice(0, 40),
+    ]) {
+      expect(secret).not.toBe('')
+      expect(log).not.toContain(secret)
+    }
   })
 
   test('the opening in progress from the code step shows as in progress, not as a failure', async ({
