@@ -44,6 +44,16 @@ async function confirmStep(page: Page) {
   await expect(wizard(page).getByRole('heading', { name: '核验身份' })).toBeVisible()
 }
 
+/** Opens the wizard for a guard without a SIM record and takes it past the first step. */
+async function openAtIdentity(
+  page: Page,
+  openApp: (options?: { hash?: string }) => Promise<void>,
+  standin: Standin,
+) {
+  await openAs(page, openApp, standin, null)
+  await confirmStep(page)
+}
+
 async function photoStep(page: Page) {
   await wizard(page).getByRole('button', { name: '拍照' }).tap()
   await page
@@ -188,8 +198,7 @@ test.describe('the SIM digital identity', () => {
     openApp,
     standin,
   }) => {
-    await openAs(page, openApp, standin, null)
-    await confirmStep(page)
+    await openAtIdentity(page, openApp, standin)
     await standin.override({
       method: 'POST',
       path: '/api/sim/verifyIdentity',
@@ -219,8 +228,7 @@ test.describe('the SIM digital identity', () => {
     openApp,
     standin,
   }) => {
-    await openAs(page, openApp, standin, null)
-    await confirmStep(page)
+    await openAtIdentity(page, openApp, standin)
     await photoStep(page)
     await expect(toast(page, CODE_SENT)).toBeVisible()
     await standin.override({

@@ -11,6 +11,8 @@ export interface PictureFiles {
   readers: readonly PictureReader[]
   /** A compressed JPEG copy of the picture at that quality (0–100), as a new local address. */
   compress(path: string, quality: number): Promise<string>
+  /** Frees a compressed copy once it has been read. */
+  release(path: string): void
 }
 
 function bytesToBase64(bytes: Uint8Array): string {
@@ -53,6 +55,9 @@ export function createBrowserPictureFiles(win: Window): PictureFiles {
       )
       if (!blob) throw new Error('picture did not compress')
       return URL.createObjectURL(blob)
+    },
+    release(path) {
+      if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
   }
 }

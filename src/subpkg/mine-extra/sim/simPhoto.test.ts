@@ -17,6 +17,7 @@ function files(reads: Record<string, Record<string, string>>, compressed: string
       if (compressed instanceof Error) throw compressed
       return compressed
     }),
+    release: vi.fn(),
     logger,
   }
   return { photoFiles, logger }
@@ -53,6 +54,7 @@ describe('the photo as a data address', () => {
     const { photoFiles } = files({ fileSystem: { 'blob:small.jpg': 'U01BTEw=' } })
     expect(await photoToDataAddress('/p/big.png', photoFiles)).toBe('data:image/jpeg;base64,U01BTEw=')
     expect(photoFiles.compress).toHaveBeenCalledWith('/p/big.png', 80)
+    expect(photoFiles.release).toHaveBeenCalledWith('blob:small.jpg')
   })
 
   it.each([

@@ -69,6 +69,7 @@ export async function photoToDataAddress(path: string, files: PhotoFiles): Promi
   try {
     const compressed = await files.compress(path, COMPRESS_QUALITY)
     const read = await readWith(files, compressed, failures, 'compressed')
+    files.release(compressed)
     if (read) return read
     failures.push({ name: 'compressOrRead', error: 'no reader read the compressed picture' })
   } catch (error) {

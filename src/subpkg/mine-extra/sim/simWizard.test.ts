@@ -58,6 +58,7 @@ function setup(state: unknown = null) {
     photos: {
       readers: [{ name: 'request', read: vi.fn(async () => '/9j/4AAQ') }],
       compress: vi.fn(),
+      release: vi.fn(),
       logger: { error: vi.fn() },
     },
     goHome: vi.fn(),
