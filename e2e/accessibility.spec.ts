@@ -771,6 +771,48 @@ test.describe('every screen reads at 4.5:1, tells its links apart and names its 
     await expectAccessible(page)
   })
 
+  test('the SIM wizard on each step, its result and its two documents', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.control('account', { simResultCode: null })
+    await storeUser(page, GUARD_WITH_ENTERPRISE)
+    await openApp({ hash: '#/subpkg/mine-extra/sim/index' })
+    const wizard = pageOf(page, 'subpkg/mine-extra/sim/index')
+    const next = wizard.getByRole('button', { name: '下一步' })
+    await expect(wizard.getByRole('textbox', { name: '个人姓名' })).toHaveValue('张卫东')
+    await expectAccessible(page)
+    for (const [link, route] of [
+      ['《SIM数字身份隐私政策》', 'subpkg/mine-extra/sim/privacy'],
+      ['《SIM数字身份用户服务协议》', 'subpkg/mine-extra/sim/agreement'],
+    ] as const) {
+      await wizard.getByRole('link', { name: link }).tap()
+      await expect(pageOf(page, route).locator('.document__body')).toBeVisible()
+      await expectAccessible(page)
+      await page.goBack()
+      await expect(wizard).toBeVisible()
+    }
+    await wizard.getByRole('checkbox').tap()
+    await next.tap()
+    await expect(wizard.getByRole('heading', { name: '核验身份' })).toBeVisible()
+    await expectAccessible(page)
+    await wizard.getByRole('button', { name: '拍照' }).tap()
+    await page.getByTestId('camera-input').setInputFiles(picture(1))
+    await expect(wizard.getByRole('img', { name: '本人照片' })).toBeVisible()
+    await expectAccessible(page)
+    await next.tap()
+    await expect(wizard.getByRole('heading', { name: '输入短信验证码' })).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+    const [sms] = await standin.sms()
+    await wizard.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '')
+    await next.tap()
+    await expect(wizard.getByText('服务开通完成')).toBeVisible()
+    await settled(page)
+    await expectAccessible(page)
+  })
+
   for (const [view, hash, shown] of [
     ['the guard QR code', 'guard-qrcode?qrCodeUrl=qrcodes%2F101.png', '扫一扫，展现个人保安信息'],
     ['the QR page without a code', 'guard-qrcode', '暂无保安员信息二维码，请先进行身份认证'],

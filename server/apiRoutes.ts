@@ -19,6 +19,7 @@ import { newsRoutes } from './newsRoutes'
 import type { Route } from './routes'
 import { profileRoutes } from './profileRoutes'
 import { reportRoutes } from './reportRoutes'
+import { simRoutes } from './simRoutes'
 import { smartTaskRoutes } from './smartTaskRoutes'
 import { stationRoutes } from './stationRoutes'
 import { mineInfo } from './store'
@@ -58,4 +59,5 @@ export const apiRoutes: Route[] = [
   ...idCardRoutes,
   ...enterpriseRoutes,
   ...handoverRoutes,
+  ...simRoutes,
 ]

@@ -33,6 +33,21 @@ describe('log redaction', () => {
     expect(text).toContain('139')
   })
 
+  it.each([
+    [
+      'a record',
+      { bsn: 'B1', grantToken: 'g-1', idNo: '310101199205061234', name: '李明', photo: '/9j/4AAQ' },
+    ],
+    [
+      'a nested JSON text',
+      { params: '{"bsn":"B1","credential":"c-1","code":"654321","idNo":"310101199205061234"}' },
+    ],
+  ])("blanks the SIM opening's secrets in %s", (_label, value) => {
+    const text = JSON.stringify(redactSecrets(value))
+    expect(text).not.toMatch(/g-1|c-1|654321|310101199205061234|李明|9j\/4AAQ/)
+    expect(text).toContain('B1')
+  })
+
   it('keeps a name beside an empty ID number', () => {
     expect(redactSecrets({ certNo: '', name: '李明' })).toEqual({ certNo: '***', name: '李明' })
   })

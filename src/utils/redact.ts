@@ -1,10 +1,12 @@
-// Names whose values never reach a log: the session token, the request signature and personal codes (the ID
-// number, the guard certificate and its number, which the certificate's record calls `no`).
-const SECRET_NAME = /^(token|signature.*|verifycode|uid|certno|idcard|guardcert|guardcertno|no)$/i
+// Names whose values never reach a log: the session token, the request signature, personal codes (the ID
+// number, the guard certificate and its number, which the certificate's record calls `no`), and the SIM opening's
+// face photo, SMS code, grant and credential.
+const SECRET_NAME =
+  /^(token|signature.*|verifycode|uid|certno|idcard|idno|guardcert|guardcertno|no|photo|code|granttoken|credential)$/i
 // Beside an ID number a name is the card holder's: blanked too wherever one stands with it.
-const ID_NUMBER_NAME = /^(certno|idcard)$/i
+const ID_NUMBER_NAME = /^(certno|idcard|idno)$/i
 const HOLDER_NAME = /^(name|guardname|realname)$/i
-const HOLDS_ID_NUMBER = /(?<![\w%-])(certNo|idCard)\\?"?\s*[:：=]/i
+const HOLDS_ID_NUMBER = /(?<![\w%-])(certNo|idCard|idNo)\\?"?\s*[:：=]/i
 const MASK = '***'
 const MAX_DEPTH = 8
 
